@@ -1,0 +1,107 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readSettings } from './src/buildSettings';
+
+const settingsEnv = {
+  EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
+  EXPO_PUBLIC_NEWS_ORIGIN: process.env.EXPO_PUBLIC_NEWS_ORIGIN,
+  EXPO_PUBLIC_SHORTLINK_ORIGIN: process.env.EXPO_PUBLIC_SHORTLINK_ORIGIN,
+};
+
+// Stops prebuild, export and EAS builds on a malformed or non-https host, naming the variable.
+const settings = readSettings(settingsEnv);
+
+const packageId = process.env.APP_PACKAGE_ID ?? 'com.example.peluxr';
+if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(packageId)) {
+  throw new Error(
+    `APP_PACKAGE_ID=${JSON.stringify(packageId)} is not a valid Android package name`,
+  );
+}
+
+function googleServicesFile(): string {
+  const configured = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+  if (fs.existsSync(path.resolve(__dirname, configured))) return configured;
+  // Expo evaluates this file several times per command; one warning is enough.
+  if (!process.env.PELUXR_WARNED_GOOGLE_SERVICES) {
+    process.env.PELUXR_WARNED_GOOGLE_SERVICES = '1';
+    console.warn(
+      `warning: ${configured} not found; building with google-services.example.json, push will not work`,
+    );
+  }
+  return './google-services.example.json';
+}
+
+const red = '#F44336';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'PeluXR',
+  slug: 'peluxr',
+  version: '1.1.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  primaryColor: red,
+  platforms: ['android', 'web'],
+  android: {
+    package: packageId,
+    versionCode: 2,
+    icon: './assets/images/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: red,
+    },
+    googleServicesFile: googleServicesFile(),
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Pages get camera, microphone and location only when the app holds them: never declaring
+    // them is what keeps a page's request refused.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The back key must keep reaching JavaScript, where the page decides what it does.
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+        },
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/adaptive-icon.png',
+        imageWidth: 200,
+        backgroundColor: red,
+      },
+    ],
+    ['./plugins/withExternalAppQueries', { schemes: ['http', 'https', 'tg', 'fb'] }],
+    ['./plugins/withThemeColors', { primary: red, accent: red }],
+  ],
+  extra: {
+    // Surfaced for tools that inspect the resolved config; the bundle carries its own copy.
+    settings,
+  },
+});

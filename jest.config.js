@@ -1,0 +1,27 @@
+const path = require('path');
+
+const cacheDirectory = path.join(__dirname, '.cache', 'jest');
+
+module.exports = {
+  cacheDirectory,
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      cacheDirectory,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // Slow checks over the real toolchain: Hermes bundle, generated Android project, browser.
+      displayName: 'build',
+      testEnvironment: 'node',
+      cacheDirectory,
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+      },
+      testTimeout: 600000,
+    },
+  ],
+};

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+import { initializeDefaultFirebaseApp } from '../platform/firebase';
+import { hideSplash, keepSplashVisible } from '../platform/splash';
+import { NotificationService } from '../push/notificationService';
+import { main } from './main';
+import { MyApp } from './MyApp';
+
+keepSplashVisible();
+
+const startupStages = {
+  initializeFirebaseApp: initializeDefaultFirebaseApp,
+  initializeNotifications: () => NotificationService.instance.initialize(),
+};
+
+/** Mounted only for a UI launch, so a headless push launch never prompts for permission. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void main(startupStages).then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  return ready ? <MyApp /> : null;
+}

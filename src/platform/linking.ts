@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+/** Whether some installed app takes this URL (needs the manifest's <queries> on Android 11+). */
+export function canOpenExternally(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Hands the URL to another app; rejects when no app takes it. */
+export async function openExternally(url: string): Promise<void> {
+  await Linking.openURL(url);
+}
