@@ -1,0 +1,16 @@
+import type { PushFields } from './message';
+
+/** One path's look in words, with the marker line the app logs for it. */
+export type LookPreview = { look: string; marker: string | undefined };
+
+export type LookDecision = {
+  foreground: LookPreview;
+  background: LookPreview;
+  bodyLength: number;
+  bodyIsShort: boolean;
+};
+
+/** Temporary: the app's look decision is not on this branch yet. */
+export function decideLooks(_fields: PushFields): LookDecision {
+  throw new Error('look decision not available');
+}
