@@ -19,11 +19,13 @@ export function isRetryableStatus(status: number): boolean {
   return status === 429 || (status >= 500 && status <= 599);
 }
 
-/** Retry-After is either whole seconds or an HTTP date; anything else is ignored. */
+/** Retry-After is either whole seconds or an HTTP date (in GMT); anything else is ignored. */
 export function parseRetryAfter(header: string | null, nowMs: number): number | undefined {
   if (header === null) return undefined;
   const text = header.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // Date.parse alone takes "-1" or "1.5" for dates.
+  if (!/^[A-Za-z]{3}, .* GMT$/.test(text)) return undefined;
   const date = Date.parse(text);
   if (Number.isNaN(date)) return undefined;
   return Math.max(0, date - nowMs);
