@@ -2,15 +2,11 @@ import { JWT } from 'google-auth-library';
 
 import type { ServiceAccount } from './credentials';
 import { defaultTokenUri } from './endpoints';
-import { ToolFailure } from './failure';
+import { networkReason, ToolFailure } from './failure';
 
 const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
-type TokenErrorShape = {
-  message?: unknown;
-  response?: { status?: unknown; data?: unknown };
-  cause?: { code?: unknown; message?: unknown };
-};
+type TokenErrorShape = { response?: { status?: unknown; data?: unknown } };
 
 /**
  * Only the status and the endpoint's own error code and description are shown: the library's
@@ -19,6 +15,12 @@ type TokenErrorShape = {
 function tokenFailure(error: unknown, tokenUri: string): ToolFailure {
   const shape = (typeof error === 'object' && error !== null ? error : {}) as TokenErrorShape;
   const status = shape.response?.status;
+  if (typeof status === 'number' && (status === 429 || status >= 500)) {
+    return new ToolFailure(
+      'unavailable',
+      `The token endpoint ${tokenUri} is unavailable (${status})`,
+    );
+  }
   if (typeof status === 'number') {
     const data = shape.response?.data as
       { error?: unknown; error_description?: unknown } | undefined;
@@ -31,10 +33,9 @@ function tokenFailure(error: unknown, tokenUri: string): ToolFailure {
         'Check that the key is current: a key deleted in the console stops working.',
     );
   }
-  const cause = shape.cause?.code ?? shape.cause?.message ?? shape.message;
   return new ToolFailure(
     'unavailable',
-    `Could not reach the token endpoint ${tokenUri}${typeof cause === 'string' ? `: ${cause}` : ''}`,
+    `Could not reach the token endpoint ${tokenUri}: ${networkReason(error)}`,
   );
 }
 

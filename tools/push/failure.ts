@@ -26,3 +26,24 @@ export class ToolFailure extends Error {
     this.exitCode = exitCodes[failureClass];
   }
 }
+
+/** The most telling part of a network error: fetch hides the system's code (ECONNREFUSED) in its causes. */
+export function networkReason(error: unknown): string {
+  let current: unknown = error;
+  let message = 'unknown error';
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth += 1) {
+    const {
+      code,
+      message: text,
+      cause,
+    } = current as {
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    if (typeof code === 'string' && /^E[A-Z_]+$/.test(code)) return code;
+    if (typeof text === 'string' && text !== '') message = text;
+    current = cause;
+  }
+  return message;
+}

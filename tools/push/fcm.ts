@@ -1,5 +1,5 @@
 import { fcmSendUrl } from './endpoints';
-import { ToolFailure, type FailureClass } from './failure';
+import { networkReason, ToolFailure, type FailureClass } from './failure';
 import { requestText, type SendRequest } from './message';
 import { nextRetry, type RetryPolicy } from './retry';
 
@@ -78,9 +78,10 @@ export async function sendMessage(
       });
     } catch (error) {
       // Not retried: the message may have gone out before the connection broke.
-      const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-      const reason = cause?.code ?? cause?.message ?? (error as Error).message;
-      throw new ToolFailure('unavailable', `Could not reach FCM at ${url}: ${String(reason)}`);
+      throw new ToolFailure(
+        'unavailable',
+        `Could not reach FCM at ${url}: ${networkReason(error)}`,
+      );
     }
     const text = await response.text();
     if (response.ok) {

@@ -1,4 +1,4 @@
-import { ToolFailure } from './failure';
+import { networkReason, ToolFailure } from './failure';
 
 export function imageVerdict(status: number, contentType: string | null): string | undefined {
   if (status !== 200) return `answered ${status}, the app needs 200`;
@@ -15,9 +15,10 @@ export async function checkImage(url: string, fetchImpl: typeof fetch): Promise<
   try {
     response = await fetchImpl(url, { redirect: 'follow' });
   } catch (error) {
-    const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-    const reason = cause?.code ?? cause?.message ?? (error as Error).message;
-    throw new ToolFailure('imageCheck', `Image ${url} could not be fetched: ${String(reason)}`);
+    throw new ToolFailure(
+      'imageCheck',
+      `Image ${url} could not be fetched: ${networkReason(error)}`,
+    );
   }
   await response.body?.cancel();
   const contentType = response.headers.get('content-type');

@@ -235,6 +235,21 @@ describe('sending', () => {
       `Could not reach FCM at http://127.0.0.1:${closed}/v1/projects/demo-project/messages:send: ECONNREFUSED`,
     ]);
   });
+
+  it('reports a token endpoint that does not answer', async () => {
+    const closed = await closedPort();
+    const tokenUri = `http://127.0.0.1:${closed}/token`;
+    const file = await writeKeyFile('sa.json', serviceAccountJson(key, tokenUri));
+    try {
+      const result = await invoke(['--title', 'T', '--body', 'B', '--credentials', file]);
+
+      expect(result.code).toBe(exitCodes.unavailable);
+      expect(result.err).toEqual([`Could not reach the token endpoint ${tokenUri}: ECONNREFUSED`]);
+      expect(fake.sends).toEqual([]);
+    } finally {
+      await rm(path.dirname(file), { recursive: true, force: true });
+    }
+  });
 });
 
 describe('dry run', () => {
