@@ -1,5 +1,5 @@
 import { decideLooks } from './lookPreview';
-import type { PushFields } from './message';
+import { buildSendRequest, type PushFields } from './message';
 import { previewLines } from './preview';
 
 const picture = 'https://cdn.example/p.png';
@@ -18,7 +18,7 @@ describe('previewLines over the app decision', () => {
     [
       'a picture and a 30-unit body',
       { title: 'T', body: body30, image: picture },
-      'foreground: FOREGROUND_IMAGE_LONG; background: big picture, default priority (back if 3)',
+      'foreground: big picture (front if 3); background: big picture, default priority (back if 3)',
       'body: 30 UTF-16 code units (long; 30 or more is long)',
     ],
     [
@@ -40,6 +40,8 @@ describe('previewLines over the app decision', () => {
       'body: 30 UTF-16 code units (long; 30 or more is long)',
     ],
   ])('shows %s', (_case, fields, looks, length) => {
-    expect(previewLines(decideLooks(fields))).toEqual([looks, length]);
+    const { data } = buildSendRequest(fields, 'topic').message;
+
+    expect(previewLines(decideLooks(data))).toEqual([looks, length]);
   });
 });

@@ -36,7 +36,7 @@ async function runCommand(argv: readonly string[], deps: RunDeps): Promise<void>
   const fields = checkFields(options);
   const request = buildSendRequest(fields, options.topic);
   const bytes = checkSize(request);
-  for (const line of previewLines(decideLooks(fields))) deps.out(line);
+  for (const line of previewLines(decideLooks(request.message.data))) deps.out(line);
 
   let account: ServiceAccount | undefined;
   if (!options.dryRun || options.credentialsPath !== undefined) {
