@@ -10,7 +10,7 @@ import { checkImage } from './imageCheck';
 import { decideLooks } from './lookPreview';
 import { buildSendRequest, checkFields, checkSize } from './message';
 import { previewLines } from './preview';
-import { defaultRetryPolicy, type RetryPolicy } from './retry';
+import { defaultRetryPolicy } from './retry';
 import { usageText } from './usage';
 
 export type RunDeps = {
@@ -20,7 +20,6 @@ export type RunDeps = {
   fetch: typeof fetch;
   sleep: (ms: number) => Promise<void>;
   now: () => number;
-  retryPolicy?: RetryPolicy;
 };
 
 async function runCommand(argv: readonly string[], deps: RunDeps): Promise<void> {
@@ -67,7 +66,7 @@ async function runCommand(argv: readonly string[], deps: RunDeps): Promise<void>
   const name = await sendMessage(
     request,
     { baseUrl, projectId: account.projectId, accessToken },
-    deps.retryPolicy ?? defaultRetryPolicy,
+    defaultRetryPolicy,
     { fetch: deps.fetch, sleep: deps.sleep, now: deps.now, report: deps.err },
   );
   deps.out(`sent: ${name}`);
