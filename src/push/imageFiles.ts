@@ -35,7 +35,7 @@ export async function downloadAndCacheImage(
   store: ImageStore,
   url: string,
   fileName: string,
-  limits: GetLimits = { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
+  limits: GetLimits,
 ): Promise<string> {
   let response: HttpResponse;
   try {

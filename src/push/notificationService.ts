@@ -1,6 +1,6 @@
 import { errorText, log } from '../log';
 import { deleteFile, temporaryDirectory, writeWholeFile } from '../platform/files';
-import { httpGet } from '../platform/http';
+import { httpGet, type GetLimits } from '../platform/http';
 import { getMessagingClient, type MessagingClient } from '../platform/messaging';
 import {
   createLocalNotifications,
@@ -13,6 +13,8 @@ import { notificationIconUrl, pushTopic } from '../settings';
 import {
   downloadAndCacheImage,
   imageFileName,
+  imageMaxBytes,
+  imageTimeoutMs,
   removeFiles,
   settle,
   type Fetched,
@@ -35,6 +37,7 @@ export function localNotifications(): LocalNotifications {
 export type DisplayDeps = ImageStore & {
   localNotifications(): LocalNotifications;
   iconUrl: string;
+  imageLimits: GetLimits;
 };
 
 export type ServiceDeps = DisplayDeps & {
@@ -51,6 +54,7 @@ export const platformDisplayDeps: DisplayDeps = {
   randomUuid,
   localNotifications,
   iconUrl: notificationIconUrl,
+  imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
 };
 
 const platformServiceDeps: ServiceDeps = {
@@ -152,7 +156,7 @@ export class NotificationService {
   }
 
   private _downloadAndCacheImage(url: string, fileName: string): Promise<string> {
-    return downloadAndCacheImage(this._deps, url, fileName);
+    return downloadAndCacheImage(this._deps, url, fileName, this._deps.imageLimits);
   }
 }
 
@@ -177,11 +181,21 @@ export async function showNotificationInBackground(
     const { content, id } = decodePush(message.data);
     if (content.image !== undefined) {
       picture = settle(
-        downloadAndCacheImage(deps, content.image, imageFileName(deps, 'notification_image_')),
+        downloadAndCacheImage(
+          deps,
+          content.image,
+          imageFileName(deps, 'notification_image_'),
+          deps.imageLimits,
+        ),
       );
     }
     icon = settle(
-      downloadAndCacheImage(deps, deps.iconUrl, imageFileName(deps, 'notification_image_')),
+      downloadAndCacheImage(
+        deps,
+        deps.iconUrl,
+        imageFileName(deps, 'notification_image_'),
+        deps.imageLimits,
+      ),
     );
     const pictureResult = await picture;
     const iconResult = await icon;
