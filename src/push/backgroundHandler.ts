@@ -1,10 +1,7 @@
 import { errorText, log } from '../log';
 import { initializeDefaultFirebaseApp } from '../platform/firebase';
-import {
-  platformDisplayDeps,
-  showNotificationInBackground,
-  type DisplayDeps,
-} from './notificationService';
+import { showNotificationInBackground, type DisplayDeps } from './display';
+import { platformDisplayDeps } from './platformDeps';
 import { dataText } from './pushContent';
 import type { PushMessage } from './pushMessage';
 

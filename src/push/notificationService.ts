@@ -1,60 +1,16 @@
 import { errorText, log } from '../log';
-import { deleteFile, temporaryDirectory, writeWholeFile } from '../platform/files';
-import { httpGet, type GetLimits } from '../platform/http';
 import { getMessagingClient, type MessagingClient } from '../platform/messaging';
-import {
-  createLocalNotifications,
-  requestNotificationPermission,
-  type LocalNotifications,
-  type PermissionStatus,
-} from '../platform/notifications';
-import { randomUuid } from '../platform/uuid';
-import { notificationIconUrl, pushTopic } from '../settings';
-import {
-  downloadAndCacheImage,
-  imageFileName,
-  imageMaxBytes,
-  imageTimeoutMs,
-  removeFiles,
-  settle,
-  type Fetched,
-  type ImageStore,
-} from './imageFiles';
-import { chooseBackgroundLook, chooseForegroundLook } from './looks';
-import { buildNotificationRequest } from './notificationRequest';
-import { dataText, decodePush } from './pushContent';
+import { requestNotificationPermission, type PermissionStatus } from '../platform/notifications';
+import { pushTopic } from '../settings';
+import { showForegroundNotification, type DisplayDeps } from './display';
+import { platformDisplayDeps } from './platformDeps';
+import { dataText } from './pushContent';
 import type { PushMessage } from './pushMessage';
-
-let _localNotifications: LocalNotifications | undefined;
-
-/** The module-wide handle to the local-notification service, made on first use in each context. */
-export function localNotifications(): LocalNotifications {
-  _localNotifications ??= createLocalNotifications();
-  return _localNotifications;
-}
-
-/** What both display paths need from the platform; tests pass their own. */
-export type DisplayDeps = ImageStore & {
-  localNotifications(): LocalNotifications;
-  iconUrl: string;
-  imageLimits: GetLimits;
-};
 
 export type ServiceDeps = DisplayDeps & {
   requestPermission(): Promise<PermissionStatus>;
   /** The default app's messaging client, looked up anew. */
   messagingClient(): MessagingClient;
-};
-
-export const platformDisplayDeps: DisplayDeps = {
-  httpGet,
-  temporaryDirectory,
-  writeWholeFile,
-  deleteFile,
-  randomUuid,
-  localNotifications,
-  iconUrl: notificationIconUrl,
-  imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
 };
 
 const platformServiceDeps: ServiceDeps = {
@@ -116,101 +72,7 @@ export class NotificationService {
   }
 
   /** Never rejects: every failure ends as one "Error showing notification: " line. */
-  async showNotification(message: PushMessage): Promise<void> {
-    let icon: Promise<Fetched> | undefined;
-    let picture: Promise<Fetched> | undefined;
-    try {
-      const data = message.data ?? {};
-      log(`Message data show: ${dataText(data)}`);
-      const { content, id } = decodePush(data);
-      const { look, marker } = chooseForegroundLook(content);
-
-      // Both downloads run at once; their outcomes are still logged in their usual places.
-      icon = settle(
-        this._downloadAndCacheImage(
-          this._deps.iconUrl,
-          imageFileName(this._deps, 'notification_icon_'),
-        ),
-      );
-      if (content.image !== undefined) {
-        picture = settle(
-          this._downloadAndCacheImage(
-            content.image,
-            imageFileName(this._deps, 'notification_image_'),
-          ),
-        );
-      }
-
-      const iconFile = fileOrLoggedError(await icon);
-      log(`Image Icon URL: ${content.image ?? 'null'}`);
-      log(marker);
-      const pictureFile = picture && fileOrLoggedError(await picture);
-
-      const request = buildNotificationRequest({ look, content, id, iconFile, pictureFile });
-      await this._deps.localNotifications().show(request.notification, request.channel);
-    } catch (error) {
-      log(`Error showing notification: ${errorText(error)}`);
-    } finally {
-      await removeFiles(this._deps, [icon, picture]);
-    }
-  }
-
-  private _downloadAndCacheImage(url: string, fileName: string): Promise<string> {
-    return downloadAndCacheImage(this._deps, url, fileName, this._deps.imageLimits);
-  }
-}
-
-/** A failed image costs only its part of the look; the failure still gets its line. */
-function fileOrLoggedError(result: Fetched): string | undefined {
-  if ('file' in result) return result.file;
-  log(`Error showing notification: ${errorText(result.error)}`);
-  return undefined;
-}
-
-/**
- * Shows a push that arrived with no UI in front. Failures reach the caller; a picture or icon
- * that can't be fetched only changes the look.
- */
-export async function showNotificationInBackground(
-  message: PushMessage,
-  deps: DisplayDeps = platformDisplayDeps,
-): Promise<void> {
-  let picture: Promise<Fetched> | undefined;
-  let icon: Promise<Fetched> | undefined;
-  try {
-    const { content, id } = decodePush(message.data);
-    if (content.image !== undefined) {
-      picture = settle(
-        downloadAndCacheImage(
-          deps,
-          content.image,
-          imageFileName(deps, 'notification_image_'),
-          deps.imageLimits,
-        ),
-      );
-    }
-    icon = settle(
-      downloadAndCacheImage(
-        deps,
-        deps.iconUrl,
-        imageFileName(deps, 'notification_image_'),
-        deps.imageLimits,
-      ),
-    );
-    const pictureResult = await picture;
-    const iconResult = await icon;
-
-    const { look, marker } = chooseBackgroundLook(content);
-    log(marker);
-    const request = buildNotificationRequest({
-      look,
-      content,
-      id,
-      pictureFile: pictureResult && 'file' in pictureResult ? pictureResult.file : undefined,
-      iconFile: 'file' in iconResult ? iconResult.file : undefined,
-    });
-    await deps.localNotifications().show(request.notification, request.channel);
-  } finally {
-    await removeFiles(deps, [picture, icon]);
+  showNotification(message: PushMessage): Promise<void> {
+    return showForegroundNotification(message, this._deps);
   }
 }

@@ -1,6 +1,7 @@
 import { setLogSink } from '../../log';
 import { httpGet } from '../../platform/http';
-import { platformDisplayDeps, type DisplayDeps } from '../notificationService';
+import type { DisplayDeps } from '../display';
+import { platformDisplayDeps } from '../platformDeps';
 import { cachedFiles, clearCache, readCached } from './diskFileSystem';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { nodeFetch } from './nodeFetch';
