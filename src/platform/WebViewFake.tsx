@@ -4,7 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 /**
  * Jest's stand-in for react-native-webview: `jest.mock('react-native-webview', () =>
- * require('<path>/WebViewFake'))`. It records the props the app passes and the commands it sends,
+ * jest.requireActual('<path>/WebViewFake'))`. It records the props the app passes and the commands it sends,
  * and lets a test play the native side.
  */
 export const fakeWebView = {
