@@ -21,6 +21,7 @@ const settings = {
   allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
+  // content:// access has no prop: the library switches it off when it creates the view.
   // The platform's own defaults, which the library would otherwise change or leave to chance.
   thirdPartyCookiesEnabled: false,
   mediaPlaybackRequiresUserAction: true,
@@ -29,7 +30,10 @@ const settings = {
   originWhitelist: ['*'],
 } satisfies WebViewProps;
 
-/** The Android web view (react-native-webview) behind the page's controller contract. */
+/**
+ * The Android web view (react-native-webview) behind the page's controller contract. A download
+ * that the policy lets load is taken by the library's own handler (Android's DownloadManager).
+ */
 export function EmbeddedWebView({
   initialUrl,
   userAgent,
