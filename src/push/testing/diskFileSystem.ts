@@ -52,6 +52,11 @@ export function readCached(uri: string): Buffer {
   return fs.readFileSync(pathOf(uri));
 }
 
+/** Removes the directory itself, once a test file is done with it. */
+export function removeCache(): void {
+  fs.rmSync(cacheRoot, { recursive: true, force: true });
+}
+
 export function clearCache(): void {
   for (const name of fs.readdirSync(cacheRoot)) fs.rmSync(path.join(cacheRoot, name));
 }

@@ -2,7 +2,7 @@ import { setLogSink } from '../../log';
 import { httpGet } from '../../platform/http';
 import type { DisplayDeps } from '../display';
 import { platformDisplayDeps } from '../platformDeps';
-import { cachedFiles, clearCache, readCached } from './diskFileSystem';
+import { cachedFiles, clearCache, readCached, removeCache } from './diskFileSystem';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { nodeFetch } from './nodeFetch';
 import { notifee } from './notifeeMock';
@@ -48,7 +48,10 @@ export function setUpDisplayHarness(): Harness {
   beforeAll(async () => {
     harness.server = await startLoopbackServer();
   });
-  afterAll(() => harness.server.close());
+  afterAll(async () => {
+    await harness.server.close();
+    removeCache();
+  });
 
   beforeEach(() => {
     harness.lines.length = 0;
