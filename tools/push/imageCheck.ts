@@ -1,3 +1,5 @@
+import { HttpLimitError, httpGet, type Fetch } from '../../src/platform/http';
+import { imageMaxBytes, imageTimeoutMs } from '../../src/push/imageFiles';
 import { networkReason, ToolFailure } from './failure';
 
 export function imageVerdict(status: number, contentType: string | null): string | undefined {
@@ -9,20 +11,39 @@ export function imageVerdict(status: number, contentType: string | null): string
   return undefined;
 }
 
-/** Fetches the picture as the phone will, following redirects, and reads only the headers. */
-export async function checkImage(url: string, fetchImpl: typeof fetch): Promise<string> {
-  let response: Response;
+export type CheckedImage = { contentType: string; bytes: number };
+
+/** Fetches the picture through the app's own download code, with the app's time and size limits. */
+export async function checkImage(url: string, fetchImpl: typeof fetch): Promise<CheckedImage> {
+  let contentType: string | null = null;
+  const noting: Fetch = async (target, init) => {
+    const response = await fetchImpl(target, { ...init, redirect: 'follow' });
+    contentType = response.headers.get('content-type');
+    return response;
+  };
+  let status: number;
+  let bytes: number;
   try {
-    response = await fetchImpl(url, { redirect: 'follow' });
+    const response = await httpGet(
+      url,
+      { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
+      noting,
+    );
+    status = response.status;
+    bytes = response.body.byteLength;
   } catch (error) {
+    if (error instanceof HttpLimitError) {
+      throw new ToolFailure(
+        'imageCheck',
+        `Image ${url} would be dropped by the app: ${error.message} (its limits are ${imageMaxBytes} bytes and ${imageTimeoutMs / 1000} s)`,
+      );
+    }
     throw new ToolFailure(
       'imageCheck',
       `Image ${url} could not be fetched: ${networkReason(error)}`,
     );
   }
-  await response.body?.cancel();
-  const contentType = response.headers.get('content-type');
-  const problem = imageVerdict(response.status, contentType);
+  const problem = imageVerdict(status, contentType);
   if (problem !== undefined) throw new ToolFailure('imageCheck', `Image ${url} ${problem}`);
-  return contentType ?? '';
+  return { contentType: contentType ?? '', bytes };
 }

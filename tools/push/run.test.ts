@@ -268,7 +268,7 @@ describe('dry run', () => {
     expect(fake.tokens).toEqual([]);
     expect(fake.sends).toEqual([]);
     expect(fake.imageRequests).toEqual(['GET /images/pic.png']);
-    expect(result.out.slice(2, 3)).toEqual(['image: 200, image/png']);
+    expect(result.out.slice(2, 3)).toEqual(['image: 200, image/png, 3 bytes']);
     expect(JSON.parse(result.out.slice(3, -1).join('\n'))).toEqual({
       message: {
         topic: 'all-usersPelutest',
@@ -347,6 +347,13 @@ describe('checks', () => {
       {},
       exitCodes.imageCheck,
       'Image https://pictures.example/page.html has content type "text/html", the app needs an image/* type',
+    ],
+    [
+      'a picture larger than the app takes',
+      [...sendable, '--image', `${pictureHost}/huge.png`],
+      {},
+      exitCodes.imageCheck,
+      'Image https://pictures.example/huge.png would be dropped by the app: Response larger than 5242880 bytes (its limits are 5242880 bytes and 10 s)',
     ],
     [
       'no credentials',
@@ -444,13 +451,13 @@ describe('checks', () => {
     [
       'an image type with parameters',
       'pic.jpg',
-      'image: 200, IMAGE/JPEG; charset=binary',
+      'image: 200, IMAGE/JPEG; charset=binary, 3 bytes',
       ['GET /images/pic.jpg'],
     ],
     [
       'a redirect to a picture',
       'moved.png',
-      'image: 200, image/png',
+      'image: 200, image/png, 3 bytes',
       ['GET /images/moved.png', 'GET /images/pic.png'],
     ],
   ])('accepts %s', async (_case, file, line, requests) => {

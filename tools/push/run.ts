@@ -44,8 +44,8 @@ async function runCommand(argv: readonly string[], deps: RunDeps): Promise<void>
 
   if (fields.image !== undefined) {
     if (options.imageCheck) {
-      const type = await checkImage(fields.image, deps.fetch);
-      deps.out(`image: 200, ${type}`);
+      const image = await checkImage(fields.image, deps.fetch);
+      deps.out(`image: 200, ${image.contentType}, ${image.bytes} bytes`);
     } else {
       deps.out('image: not checked (--no-image-check)');
     }

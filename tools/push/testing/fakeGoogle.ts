@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export type Reply = { status: number; headers?: Record<string, string>; body?: string };
+export type Reply = { status: number; headers?: Record<string, string>; body?: string | Buffer };
 
 export type RecordedSend = { path: string; authorization: string | undefined; body: unknown };
 
@@ -36,6 +36,12 @@ const images: Record<string, Reply> = {
     status: 200,
     headers: { 'content-type': 'IMAGE/JPEG; charset=binary' },
     body: 'JPG',
+  },
+  // One byte past the app's 5 MiB cap on pictures.
+  '/images/huge.png': {
+    status: 200,
+    headers: { 'content-type': 'image/png' },
+    body: Buffer.alloc(5 * 1024 * 1024 + 1),
   },
   '/images/page.html': { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>' },
   '/images/moved.png': { status: 302, headers: { location: '/images/pic.png' } },
