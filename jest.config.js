@@ -21,7 +21,6 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
       },
-      testTimeout: 600000,
     },
   ],
 };

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+const size = 60;
+const dotCount = 12;
+const dotSize = 9;
+const cycleMs = 1200;
+const ringRadius = (size - dotSize) / 2;
+
+// One brightness per twelfth of the cycle: full at the dot's own turn, fading until it comes round.
+const steps = Array.from({ length: dotCount + 1 }, (_, step) => step / dotCount);
+function brightnessFor(dot: number): number[] {
+  return steps.map((t) => {
+    const sinceTurn = (((t - dot / dotCount) % 1) + 1) % 1;
+    return 1 - 0.8 * sinceTurn;
+  });
+}
+
+const dots = Array.from({ length: dotCount }, (_, dot) => {
+  const angle = (2 * Math.PI * dot) / dotCount;
+  return {
+    dot,
+    left: size / 2 + ringRadius * Math.sin(angle) - dotSize / 2,
+    top: size / 2 - ringRadius * Math.cos(angle) - dotSize / 2,
+    brightness: brightnessFor(dot),
+  };
+});
+
+/** A ring of twelve white dots that light up in turn, driven on the native thread. */
+export function LoadingSpinner() {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const cycle = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: cycleMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    cycle.start();
+    return () => cycle.stop();
+  }, [progress]);
+
+  return (
+    <View style={styles.ring} accessibilityRole="progressbar" testID="loading-spinner">
+      {dots.map(({ dot, left, top, brightness }) => {
+        const opacity = progress.interpolate({ inputRange: steps, outputRange: brightness });
+        const scale = progress.interpolate({
+          inputRange: steps,
+          outputRange: brightness.map((b) => 0.5 + 0.5 * b),
+        });
+        return (
+          <Animated.View
+            key={dot}
+            style={[styles.dot, { left, top, opacity, transform: [{ scale }] }]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { width: size, height: size },
+  dot: {
+    position: 'absolute',
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    backgroundColor: '#ffffff',
+  },
+});

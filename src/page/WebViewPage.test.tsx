@@ -1,0 +1,324 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, BackHandler, DeviceEventEmitter, Image, Linking } from 'react-native';
+
+import { setLogSink } from '../log';
+import {
+  failLoad,
+  failSubResource,
+  fakeWebView,
+  finishLoad,
+  openWindow,
+  requestNavigation,
+  resetFakeWebView,
+  startLoad,
+} from '../platform/WebViewFake';
+import {
+  homeUrl,
+  luckyWheelUrl,
+  newsEventUrl,
+  telegramGroupUrl,
+  telegramStoreUrl,
+  webUserAgent,
+} from '../settings';
+import { WebViewPage } from './WebViewPage';
+
+jest.mock('react-native-webview', () => jest.requireActual('../platform/WebViewFake'));
+
+type AlertButtons = Parameters<typeof Alert.alert>[2];
+type AlertOptions = Parameters<typeof Alert.alert>[3];
+
+let lines: string[];
+let alerts: { title: string; message?: string; buttons: AlertButtons; options: AlertOptions }[];
+let exitApp: jest.SpyInstance;
+
+beforeEach(() => {
+  resetFakeWebView();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+    alerts.push({ title, message, buttons, options });
+  });
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// Lets the external-app work that the page started without waiting finish.
+const settle = () => act(async () => undefined);
+
+function pressBack() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+function pressAlertButton(text: string) {
+  const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
+  act(() => button?.onPress?.());
+}
+
+describe('WebViewPage', () => {
+  it('loads the home page with the fixed user agent', () => {
+    render(<WebViewPage />);
+    expect(fakeWebView.props?.source).toEqual({ uri: homeUrl, method: 'GET' });
+    expect(fakeWebView.props?.userAgent).toBe(webUserAgent);
+  });
+
+  it('takes the main domain from the first page start only, without its port', async () => {
+    render(<WebViewPage />);
+    act(() => startLoad('https://web.operator.example:5588/'));
+    act(() => startLoad('https://other.example/landing'));
+    expect(lines).toEqual(['Main domain set to: https://web.operator.example']);
+
+    expect(requestNavigation('https://web.operator.example:5588/games')).toBe(true);
+    expect(requestNavigation('https://other.example/landing')).toBe(false);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://other.example/landing');
+    expect(lines.slice(1)).toEqual([
+      'Navigating within main domain: https://web.operator.example:5588/games',
+      'Opening external link: https://other.example/landing',
+    ]);
+  });
+
+  it('lets every navigation through before the first page start', () => {
+    render(<WebViewPage />);
+    expect(requestNavigation('https://other.example/')).toBe(true);
+    expect(requestNavigation('tg://resolve?domain=x')).toBe(true);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('answers the web view before the other app is asked, then falls back to the store', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    render(<WebViewPage />);
+    act(() => startLoad(homeUrl));
+
+    expect(requestNavigation('tg://resolve?domain=peluxr')).toBe(false);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    await settle();
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('tg://resolve?domain=peluxr');
+    expect(Linking.openURL).toHaveBeenCalledWith(telegramStoreUrl);
+  });
+
+  it('keeps lookalike hosts out of the view', async () => {
+    render(<WebViewPage />);
+    act(() => startLoad(homeUrl));
+    for (const url of [
+      'https://web.operator.example.evil.example/',
+      'https://web.operator.example@evil.example/',
+      'https://evil.example\\@web.operator.example/',
+    ]) {
+      expect(requestNavigation(url)).toBe(false);
+    }
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['https://web.operator.example.evil.example/'],
+      ['https://web.operator.example@evil.example/'],
+      ['https://evil.example/@web.operator.example/'],
+    ]);
+  });
+
+  it('refuses an unparseable address with one error line', () => {
+    render(<WebViewPage />);
+    expect(requestNavigation('https://web operator.example/')).toBe(false);
+    expect(lines).toEqual([
+      'Error handling navigation request: TypeError: Invalid URL: https://web operator.example/',
+    ]);
+  });
+
+  it('loads a main-site page that asks for a new window in the view, and sends others out', async () => {
+    render(<WebViewPage />);
+    act(() => startLoad(homeUrl));
+    act(() => openWindow('https://web.operator.example:5588/promo'));
+    act(() => openWindow('https://partner.example/offer'));
+    await settle();
+    expect(fakeWebView.injectJavaScript.mock.calls).toEqual([
+      ['window.location.assign("https://web.operator.example:5588/promo");true;'],
+    ]);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://partner.example/offer');
+  });
+
+  it('shows the spinner from page start to page finish, whatever errors come between', () => {
+    render(<WebViewPage />);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+
+    act(() => startLoad(homeUrl));
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+
+    act(() =>
+      failSubResource('https://cdn.example/x.png', 'SSL error: The certificate has expired'),
+    );
+    act(() =>
+      failSubResource('https://cdn.example/y.png', 'SSL error: The certificate has expired'),
+    );
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([
+      'Error: SSL error: The certificate has expired',
+      'Error: SSL error: The certificate has expired',
+    ]);
+
+    act(() => finishLoad(homeUrl, false));
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  it('logs a failed page once and keeps the web view from drawing a replacement', () => {
+    render(<WebViewPage />);
+    let prevented = false;
+    act(() => {
+      prevented = failLoad(homeUrl, 'net::ERR_NAME_NOT_RESOLVED');
+    });
+    expect(prevented).toBe(true);
+    expect(lines).toEqual(['Error: net::ERR_NAME_NOT_RESOLVED']);
+  });
+
+  it('keeps the bar usable while a page loads', async () => {
+    render(<WebViewPage />);
+    act(() => startLoad(homeUrl));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Telegram' }));
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith(telegramGroupUrl);
+  });
+
+  describe('back key', () => {
+    it('goes back in the history once a page finished with somewhere to go back to', () => {
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      act(() => finishLoad(`${homeUrl}/games`, true));
+      pressBack();
+      expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([]);
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it('uses the answer of the last finish while the next page loads', () => {
+      render(<WebViewPage />);
+      act(() => finishLoad(homeUrl, false));
+      act(() => startLoad(`${homeUrl}/games`));
+      pressBack();
+      expect(fakeWebView.goBack).not.toHaveBeenCalled();
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('asks before leaving when there is no history', () => {
+      render(<WebViewPage />);
+      act(() => finishLoad(homeUrl, false));
+      pressBack();
+      expect(fakeWebView.goBack).not.toHaveBeenCalled();
+      expect(alerts).toHaveLength(1);
+      const [{ title, message, buttons, options }] = alerts as [(typeof alerts)[number]];
+      expect({ title, message, buttons: buttons?.map((b) => b.text) }).toEqual({
+        title: 'Konfirmasi',
+        message: 'Apakah Anda yakin ingin keluar dari aplikasi?',
+        buttons: ['Tidak', 'Ya'],
+      });
+      expect(options?.cancelable).toBe(true);
+      // Handled: the system's own back action did not run.
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['"Ya" closes the app', () => pressAlertButton('Ya'), 1],
+      ['"Tidak" leaves it as it was', () => pressAlertButton('Tidak'), 0],
+      [
+        'a tap outside leaves it as it was',
+        () => act(() => alerts.at(-1)?.options?.onDismiss?.()),
+        0,
+      ],
+    ])('%s', async (_case, answer, exits) => {
+      render(<WebViewPage />);
+      pressBack();
+      answer();
+      await settle();
+      expect(exitApp).toHaveBeenCalledTimes(exits);
+      expect(fakeWebView.goBack).not.toHaveBeenCalled();
+    });
+
+    it('lets the system have the back key again once the page is gone', () => {
+      const { unmount } = render(<WebViewPage />);
+      unmount();
+      pressBack();
+      expect(alerts).toEqual([]);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('shortcut bar', () => {
+    it('shows the shortcuts, the version label and the docked button with their images', () => {
+      render(<WebViewPage />);
+      const imageOf = (label: string) =>
+        within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Image).props.source
+          .testUri;
+      expect(imageOf('Open Lucky Wheel')).toMatch(/assets\/images\/spin-pelu\.png$/);
+      expect(imageOf('View Notifications')).toMatch(/assets\/images\/notif-pelu\.png$/);
+      expect(imageOf('Open Telegram')).toMatch(/assets\/images\/tele-pelu\.png$/);
+      for (const [label, text] of [
+        ['Open Lucky Wheel', 'Lucky Wheel'],
+        ['View Notifications', 'News Event'],
+      ] as const) {
+        expect(within(screen.getByRole('button', { name: label })).getByText(text)).toBeTruthy();
+      }
+      expect(screen.getByText('Ver 1.1')).toHaveStyle({
+        color: '#ffffff',
+        fontSize: 10,
+        fontWeight: '700',
+      });
+    });
+
+    type Os = { canOpen: boolean | Error; open?: Error };
+    const noApp = new Error('Unable to open URL: ACTIVITY_NOT_FOUND');
+
+    it.each<[string, string, Os, string[], string[]]>([
+      ['Open Lucky Wheel', 'opens', { canOpen: true }, [luckyWheelUrl], []],
+      [
+        'Open Lucky Wheel',
+        'falls back',
+        { canOpen: false },
+        [],
+        ['Failed to open Lucky Wheel link.'],
+      ],
+      [
+        'Open Lucky Wheel',
+        'fails',
+        { canOpen: true, open: noApp },
+        [luckyWheelUrl],
+        ['Error opening Lucky Wheel: Error: Unable to open URL: ACTIVITY_NOT_FOUND'],
+      ],
+      ['View Notifications', 'opens', { canOpen: true }, [newsEventUrl], []],
+      [
+        'View Notifications',
+        'falls back',
+        { canOpen: false },
+        [],
+        ['Failed to open Notifications link.'],
+      ],
+      [
+        'View Notifications',
+        'fails',
+        { canOpen: new Error('query failed') },
+        [],
+        ['Error opening Notifications: Error: query failed'],
+      ],
+      ['Open Telegram', 'opens', { canOpen: true }, [telegramGroupUrl], []],
+      ['Open Telegram', 'falls back', { canOpen: false }, [telegramStoreUrl], []],
+      [
+        'Open Telegram',
+        'fails',
+        { canOpen: false, open: noApp },
+        [telegramStoreUrl],
+        ['Error opening Telegram: Error: Unable to open URL: ACTIVITY_NOT_FOUND'],
+      ],
+    ])('%s %s', async (label, _case, os, opened, expectedLines) => {
+      if (os.canOpen instanceof Error)
+        jest.mocked(Linking.canOpenURL).mockRejectedValue(os.canOpen);
+      else jest.mocked(Linking.canOpenURL).mockResolvedValue(os.canOpen);
+      if (os.open) jest.mocked(Linking.openURL).mockRejectedValue(os.open);
+      render(<WebViewPage />);
+
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await settle();
+
+      expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(lines).toEqual(expectedLines);
+    });
+  });
+});

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+
+import { errorText, log } from '../log';
+import { addBackKeyHandler, exitApp } from '../platform/backKey';
+import { confirm } from '../platform/dialog';
+import { canOpenExternally, openExternally } from '../platform/linking';
+import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
+import { homeUrl, webUserAgent } from '../settings';
+import {
+  luckyWheelLink,
+  newsEventLink,
+  openExternalLink,
+  telegramLink,
+  type LinkOpener,
+} from './externalLinks';
+import { decideNavigation, mainDomainOf, type NavigationChoice } from './navigationPolicy';
+
+const linkOpener: LinkOpener = { canOpen: canOpenExternally, open: openExternally };
+
+type PageActions = {
+  /** The web view's set-up: what it loads first, its user agent and its four callbacks. */
+  webView: EmbeddedWebViewProps;
+  /** The web view's controller; asking before the view is ready is an error. */
+  _controller(): WebViewController;
+  /** Scheme and host of the first page that started loading, if one has. */
+  _mainDomain(): string | undefined;
+  _handleNavigationRequest(url: string): NavigationChoice;
+  _backButtonInterceptor(): boolean;
+  _showExitConfirmationDialog(): Promise<void>;
+  _launchLuckyWheel(): Promise<void>;
+  _listMessages(): Promise<void>;
+  _launchTelegram(): Promise<void>;
+};
+
+/** What the page draws from, and what its views and the back key call. */
+export type _WebViewPageState = PageActions & {
+  _isLoading: boolean;
+  _canGoBack: boolean;
+};
+
+type Redraw = {
+  setIsLoading(value: boolean): void;
+  setCanGoBack(value: boolean): void;
+};
+
+// Created once per page. The controller and the main domain change without a redraw; the back
+// key reads the last page finish's answer from here rather than waiting for one.
+function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions {
+  let controller: WebViewController | undefined;
+  let mainDomain: string | undefined;
+  let canGoBack = false;
+
+  const _controller = (): WebViewController => {
+    if (!controller) throw new Error('The web view controller is not set yet');
+    return controller;
+  };
+
+  const _handleNavigationRequest = (url: string): NavigationChoice => {
+    const decision = decideNavigation(url, mainDomain);
+    log(decision.logLine);
+    // The web view has its answer already; opening the other app carries on without it.
+    if (decision.externalLink) void openExternalLink(decision.externalLink, linkOpener);
+    return decision.choice;
+  };
+
+  const _initializeWebView = (): EmbeddedWebViewProps => ({
+    initialUrl: homeUrl,
+    userAgent: webUserAgent,
+    onController: (created) => {
+      if (controller) throw new Error('The web view controller is already set');
+      controller = created;
+    },
+    onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
+    onPageStarted: (url) => {
+      setIsLoading(true);
+      if (mainDomain !== undefined) return;
+      mainDomain = mainDomainOf(url);
+      if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
+    },
+    onPageFinished: (_url, finishedCanGoBack) => {
+      setIsLoading(false);
+      canGoBack = finishedCanGoBack;
+      setCanGoBack(finishedCanGoBack);
+    },
+    onResourceError: (description) => log(`Error: ${description}`),
+  });
+
+  const _showExitConfirmationDialog = async (): Promise<void> => {
+    try {
+      const confirmed = await confirm({
+        title: 'Konfirmasi',
+        message: 'Apakah Anda yakin ingin keluar dari aplikasi?',
+        cancelText: 'Tidak',
+        confirmText: 'Ya',
+      });
+      if (confirmed) exitApp();
+    } catch (error) {
+      log(`Error showing exit confirmation: ${errorText(error)}`);
+    }
+  };
+
+  // Always handled: while the page exists the system's own back action never runs.
+  const _backButtonInterceptor = (): boolean => {
+    if (canGoBack) _controller().goBack();
+    else void _showExitConfirmationDialog();
+    return true;
+  };
+
+  return {
+    webView: _initializeWebView(),
+    _controller,
+    _mainDomain: () => mainDomain,
+    _handleNavigationRequest,
+    _backButtonInterceptor,
+    _showExitConfirmationDialog,
+    _launchLuckyWheel: () => openExternalLink(luckyWheelLink, linkOpener),
+    _listMessages: () => openExternalLink(newsEventLink, linkOpener),
+    _launchTelegram: () => openExternalLink(telegramLink, linkOpener),
+  };
+}
+
+/** The page's state: set up once, with the back key taken for as long as the page is shown. */
+export function useWebViewPage(): _WebViewPageState {
+  const [isLoading, setIsLoading] = useState(false);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [actions] = useState(() => createPageActions({ setIsLoading, setCanGoBack }));
+
+  useEffect(() => addBackKeyHandler(actions._backButtonInterceptor), [actions]);
+
+  return { ...actions, _isLoading: isLoading, _canGoBack: canGoBack };
+}

@@ -1,0 +1,190 @@
+import { act, render } from '@testing-library/react-native';
+
+import { setLogSink } from '../log';
+import { EmbeddedWebView } from './WebView';
+import {
+  failLoad,
+  failSubResource,
+  fakeWebView,
+  finishLoad,
+  openWindow,
+  requestNavigation,
+  resetFakeWebView,
+  startLoad,
+} from './WebViewFake';
+import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
+
+jest.mock('react-native-webview', () => jest.requireActual('./WebViewFake'));
+
+function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
+  const calls: string[] = [];
+  let controller: WebViewController | undefined;
+  const props: EmbeddedWebViewProps = {
+    initialUrl: 'https://site.example:5588',
+    userAgent: 'Agent/1.0',
+    onController: jest.fn((created: WebViewController) => {
+      controller = created;
+    }),
+    onNavigationRequest: jest.fn(() => true),
+    onPageStarted: (url) => calls.push(`started ${url}`),
+    onPageFinished: (url, canGoBack) => calls.push(`finished ${url} ${canGoBack}`),
+    onResourceError: (description) => calls.push(`error ${description}`),
+    ...overrides,
+  };
+  const view = render(<EmbeddedWebView {...props} />);
+  return { props, calls, view, controller: () => controller! };
+}
+
+describe('EmbeddedWebView', () => {
+  let lines: string[];
+  beforeEach(() => {
+    resetFakeWebView();
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+
+  it('loads the first page once with GET, no headers, and the given user agent', () => {
+    const { props, view } = renderWebView();
+    view.rerender(<EmbeddedWebView {...props} />);
+    expect(fakeWebView.props?.source).toEqual({ uri: 'https://site.example:5588', method: 'GET' });
+    expect(fakeWebView.props?.userAgent).toBe('Agent/1.0');
+  });
+
+  it.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    ['scalesPageToFit', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['geolocationEnabled', false],
+    ['allowsFullscreenVideo', true],
+    ['mixedContentMode', 'never'],
+    ['allowFileAccess', false],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['thirdPartyCookiesEnabled', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    // Any narrower list makes the library open tg:// and other schemes itself, unasked.
+    ['originWhitelist', ['*']],
+  ])('passes %s = %j to the web view', (name, value) => {
+    renderWebView();
+    expect(fakeWebView.props).toHaveProperty([name], value);
+  });
+
+  it('installs no observer beyond the four the page uses', () => {
+    renderWebView();
+    const handlers = Object.keys(fakeWebView.props ?? {})
+      .filter((name) => name.startsWith('on'))
+      .sort();
+    expect(handlers).toEqual([
+      'onError',
+      'onLoad',
+      'onLoadStart',
+      'onLoadSubResourceError',
+      'onOpenWindow',
+      'onShouldStartLoadWithRequest',
+    ]);
+  });
+
+  it("answers navigation requests with the page's verdict, synchronously", () => {
+    const onNavigationRequest = jest.fn((url: string) => url.includes('inside'));
+    renderWebView({ onNavigationRequest });
+    expect(requestNavigation('https://inside.example/')).toBe(true);
+    expect(requestNavigation('https://outside.example/')).toBe(false);
+    expect(onNavigationRequest.mock.calls).toEqual([
+      ['https://inside.example/'],
+      ['https://outside.example/'],
+    ]);
+  });
+
+  it('refuses a navigation whose handler throws, since no answer would let it through', () => {
+    renderWebView({
+      onNavigationRequest: () => {
+        throw new TypeError('boom');
+      },
+    });
+    expect(requestNavigation('https://outside.example/')).toBe(false);
+    expect(lines).toEqual(['Error handling navigation request: TypeError: boom']);
+  });
+
+  it.each([
+    ['an allowed address loads in this view', true, 1],
+    ['a refused one does not', false, 0],
+  ])('new window: %s', (_case, allowed, loads) => {
+    const onNavigationRequest = jest.fn(() => allowed);
+    renderWebView({ onNavigationRequest });
+    act(() => openWindow('https://site.example:5588/promo?x="1"'));
+    expect(onNavigationRequest).toHaveBeenCalledWith('https://site.example:5588/promo?x="1"');
+    expect(fakeWebView.injectJavaScript).toHaveBeenCalledTimes(loads);
+    if (loads) {
+      expect(fakeWebView.injectJavaScript).toHaveBeenCalledWith(
+        'window.location.assign("https://site.example:5588/promo?x=\\"1\\"");true;',
+      );
+    }
+  });
+
+  it('hands the page one controller, whose commands reach the web view', () => {
+    const { props, view, controller } = renderWebView();
+    view.rerender(<EmbeddedWebView {...props} onController={props.onController} />);
+    expect(props.onController).toHaveBeenCalledTimes(1);
+    controller().goBack();
+    expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+    controller().loadUrl('https://site.example:5588/a');
+    expect(fakeWebView.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://site.example:5588/a");true;',
+    );
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a page load',
+      () => {
+        startLoad('https://site.example:5588/');
+        finishLoad('https://site.example:5588/', true);
+      },
+      ['started https://site.example:5588/', 'finished https://site.example:5588/ true'],
+    ],
+    [
+      'same-document history updates after it',
+      () => {
+        startLoad('https://site.example:5588/');
+        finishLoad('https://site.example:5588/', false);
+        startLoad('https://site.example:5588/#news', false);
+        startLoad('https://site.example:5588/spa/route', false);
+      },
+      ['started https://site.example:5588/', 'finished https://site.example:5588/ false'],
+    ],
+    [
+      'a first load that failed, reported with loading false',
+      () => {
+        expect(failLoad('https://site.example:5588/', 'net::ERR_INTERNET_DISCONNECTED')).toBe(true);
+        startLoad('https://site.example:5588/', false);
+        finishLoad('https://site.example:5588/', false);
+      },
+      [
+        'error net::ERR_INTERNET_DISCONNECTED',
+        'started https://site.example:5588/',
+        'finished https://site.example:5588/ false',
+      ],
+    ],
+    [
+      'a failed resource of a loading page',
+      () => {
+        startLoad('https://site.example:5588/');
+        failSubResource('https://cdn.example/a.js', 'SSL error: Hostname mismatch');
+        finishLoad('https://site.example:5588/', true);
+      },
+      [
+        'started https://site.example:5588/',
+        'error SSL error: Hostname mismatch',
+        'finished https://site.example:5588/ true',
+      ],
+    ],
+  ])('page callbacks for %s', (_case, play, expected) => {
+    const { calls } = renderWebView();
+    act(play);
+    expect(calls).toEqual(expected);
+  });
+});

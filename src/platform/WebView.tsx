@@ -1,0 +1,110 @@
+import { useEffect, useMemo, useRef } from 'react';
+import WebView, { type WebViewProps } from 'react-native-webview';
+
+import { errorText, log } from '../log';
+import type { EmbeddedWebViewProps, WebViewController } from './webViewTypes';
+
+// Every web-view setting the page relies on is passed here, even where it matches the library's
+// default, so that an upgrade of the library cannot change one unnoticed.
+const settings = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  // Wide viewport and overview mode.
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  geolocationEnabled: false,
+  allowsFullscreenVideo: true,
+  mixedContentMode: 'never',
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  // content:// access has no prop: the library switches it off when it creates the view.
+  // The platform's own defaults, which the library would otherwise change or leave to chance.
+  thirdPartyCookiesEnabled: false,
+  mediaPlaybackRequiresUserAction: true,
+  cacheEnabled: true,
+  // The library hands any scheme outside this list to the OS itself, before asking the page.
+  originWhitelist: ['*'],
+} satisfies WebViewProps;
+
+/**
+ * The Android web view (react-native-webview) behind the page's controller contract. A download
+ * that the policy lets load is taken by the library's own handler (Android's DownloadManager).
+ */
+export function EmbeddedWebView({
+  initialUrl,
+  userAgent,
+  onController,
+  onNavigationRequest,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  style,
+}: EmbeddedWebViewProps) {
+  const view = useRef<WebView>(null);
+  const controllerSent = useRef(false);
+  const pageStartSeen = useRef(false);
+  const source = useMemo(() => ({ uri: initialUrl, method: 'GET' as const }), [initialUrl]);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      goBack: () => view.current?.goBack(),
+      // The ref offers no load command; a navigation from the page itself still meets the policy.
+      loadUrl: (url) =>
+        view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (controllerSent.current) return;
+    controllerSent.current = true;
+    onController(controller);
+  }, [controller, onController]);
+
+  // Native code waits 250 ms for this answer and then lets the load through, so a throw must
+  // still end as a refusal.
+  const decide = (url: string): boolean => {
+    try {
+      return onNavigationRequest(url);
+    } catch (error) {
+      log(`Error handling navigation request: ${errorText(error)}`);
+      return false;
+    }
+  };
+
+  return (
+    <WebView
+      ref={view}
+      {...settings}
+      source={source}
+      userAgent={userAgent}
+      style={style}
+      onShouldStartLoadWithRequest={({ url }) => decide(url)}
+      // A new window (target=_blank, window.open) never opens: its address goes through the
+      // same policy, and an allowed one loads in this view.
+      onOpenWindow={({ nativeEvent: { targetUrl } }) => {
+        if (decide(targetUrl)) controller.loadUrl(targetUrl);
+      }}
+      onLoadStart={({ nativeEvent: { url, loading } }) => {
+        // Android reports every history update as a load start, including same-document ones
+        // (pushState, #anchors) that never finish; those arrive with loading false. The first
+        // report always counts, as it decides the main domain even when that load failed.
+        if (!loading && pageStartSeen.current) return;
+        pageStartSeen.current = true;
+        onPageStarted(url);
+      }}
+      // onLoad and not onLoadEnd: the library calls onLoadEnd a second time after a failed load.
+      onLoad={({ nativeEvent: { url, canGoBack } }) => onPageFinished(url, canGoBack)}
+      onError={(event) => {
+        // Keeps the web view's own error page instead of the library's replacement view.
+        event.preventDefault();
+        onResourceError(event.nativeEvent.description);
+      }}
+      onLoadSubResourceError={({ nativeEvent: { description } }) => onResourceError(description)}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+import { forwardRef, useImperativeHandle, useLayoutEffect, type ForwardedRef } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+/**
+ * Jest's stand-in for react-native-webview: `jest.mock('react-native-webview', () =>
+ * jest.requireActual('<path>/WebViewFake'))`. It records the props the app passes and the commands it sends,
+ * and lets a test play the native side.
+ */
+export const fakeWebView = {
+  props: undefined as WebViewProps | undefined,
+  goBack: jest.fn(),
+  injectJavaScript: jest.fn(),
+};
+
+export function resetFakeWebView(): void {
+  fakeWebView.props = undefined;
+  fakeWebView.goBack.mockReset();
+  fakeWebView.injectJavaScript.mockReset();
+}
+
+function currentProps(): WebViewProps {
+  if (!fakeWebView.props) throw new Error('No web view is rendered');
+  return fakeWebView.props;
+}
+
+function nativeEvent<T extends object>(fields: T) {
+  const event = {
+    nativeEvent: {
+      url: '',
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 1,
+      ...fields,
+    },
+    defaultPrevented: false,
+    preventDefault() {
+      event.defaultPrevented = true;
+    },
+  };
+  return event;
+}
+
+/** The web view asks about a main-frame navigation; returns the page's answer. */
+export function requestNavigation(url: string): boolean {
+  const handler = currentProps().onShouldStartLoadWithRequest;
+  if (!handler) throw new Error('No onShouldStartLoadWithRequest');
+  return handler({
+    ...nativeEvent({ url }).nativeEvent,
+    navigationType: 'click',
+    isTopFrame: true,
+  });
+}
+
+export function openWindow(targetUrl: string): void {
+  currentProps().onOpenWindow?.(nativeEvent({ targetUrl }) as never);
+}
+
+/** `loading` is false for history updates within a loaded document. */
+export function startLoad(url: string, loading = true): void {
+  currentProps().onLoadStart?.(nativeEvent({ url, loading }) as never);
+}
+
+export function finishLoad(url: string, canGoBack: boolean): void {
+  const event = nativeEvent({ url, canGoBack }) as never;
+  currentProps().onLoad?.(event);
+  currentProps().onLoadEnd?.(event);
+}
+
+/** Returns whether the app kept the library from drawing its own error view. */
+export function failLoad(url: string, description: string): boolean {
+  const event = nativeEvent({ url, description, code: -2 });
+  currentProps().onError?.(event as never);
+  currentProps().onLoadEnd?.(event as never);
+  return event.defaultPrevented;
+}
+
+export function failSubResource(url: string, description: string): void {
+  currentProps().onLoadSubResourceError?.(nativeEvent({ url, description, code: -2 }) as never);
+}
+
+function FakeWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
+  useLayoutEffect(() => {
+    fakeWebView.props = props;
+  });
+  useImperativeHandle(ref, () => ({
+    goBack: fakeWebView.goBack,
+    injectJavaScript: fakeWebView.injectJavaScript,
+  }));
+  return <View testID="web-view" style={props.style} />;
+}
+
+export const WebView = forwardRef(FakeWebView);
+export default WebView;
