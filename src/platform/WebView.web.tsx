@@ -18,7 +18,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     if (iframe === null) return undefined;
     const engine = new FrameEngine(iframe, () => latest.current);
     latest.current.onController(engine.controller);
-    engine.controller.loadUrl(latest.current.initialUrl);
+    engine.start(latest.current.initialUrl);
     return () => engine.dispose();
   }, []);
 

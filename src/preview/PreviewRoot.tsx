@@ -1,4 +1,5 @@
 import './logCapture';
+import './phoneScreen';
 
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,10 +1,13 @@
+import { errorText, log } from '../log';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
 import { FrameHistory, formRequest, linkRequest } from './frameNavigation';
 
 /**
- * Drives a same-origin iframe the way the Android web view drives its page: every link tap, form
- * submission and window opening is offered to the app first, page start and finish are reported
- * with the web view's back history, and failed loads are reported as resource errors.
+ * Drives a same-origin iframe the way react-native-webview drives Android's web view: every link
+ * tap, form submission and window opening is offered to the app first, page start and finish are
+ * reported with the back history, and a page that can't load is reported as an error. Like that
+ * library, it reports no failed image, script or style sheet of a page (it passes on only SSL
+ * failures of those, which loopback http never has).
  *
  * The preview server puts one script at the top of every demo page that hands the new page's
  * window to `attachWebViewFrame` before any of its content runs, much as the Android web view
@@ -26,8 +29,6 @@ function installAttachHook(): void {
 
 const webUrl = /^https?:/i;
 
-// The browser doesn't tell a page why a resource failed; an Android web view would name the cause.
-const networkErrorDescription = 'net::ERR_FAILED';
 const unknownSchemeDescription = 'net::ERR_UNKNOWN_URL_SCHEME';
 
 function escapeHtml(text: string): string {
@@ -58,7 +59,6 @@ export class FrameEngine {
   private readonly history = new FrameHistory();
   private loading: 'web' | ErrorPageLoad | undefined;
   private frame: Window | undefined;
-  private probes: Promise<void>[] = [];
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -74,11 +74,15 @@ export class FrameEngine {
       const url = this.history.back();
       if (url !== undefined) this.load(url);
     },
-    loadUrl: (url) => {
-      this.history.push(url);
-      this.load(url);
-    },
+    // The Android adapter loads by having the page itself navigate, so the policy is asked again.
+    loadUrl: (url) => this.request(url),
   };
+
+  /** The first page: loaded without asking the policy, as the web view's initial source is. */
+  start(url: string): void {
+    this.history.push(url);
+    this.load(url);
+  }
 
   dispose(): void {
     engines.delete(this);
@@ -93,7 +97,6 @@ export class FrameEngine {
     else if (this.history.current !== url) this.history.push(url);
     this.loading = undefined;
     this.frame = frame;
-    this.probes = [];
     this.patchFrame(frame);
     this.callbacks().onPageStarted(url);
   }
@@ -122,12 +125,31 @@ export class FrameEngine {
     this.loading = undefined;
     URL.revokeObjectURL(loading.blobUrl);
     if (this.iframe.contentWindow !== null) forwardBackKey(this.iframe.contentWindow);
-    this.callbacks().onResourceError(loading.description);
+    // The library reports a failed load as finished first, then as the error.
     this.callbacks().onPageFinished(loading.url, this.history.canGoBack);
+    this.callbacks().onResourceError(loading.description);
   };
 
+  // As in the Android adapter, a throw from the policy ends as a refusal.
+  private decide(url: string): boolean {
+    try {
+      return this.callbacks().onNavigationRequest(url);
+    } catch (error) {
+      log(`Error handling navigation request: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   private request(url: string): void {
-    if (this.callbacks().onNavigationRequest(url)) this.controller.loadUrl(url);
+    if (!this.decide(url)) return;
+    this.history.push(url);
+    this.load(url);
+  }
+
+  // A new window never opens: an allowed address loads in this view, through loadUrl, as the
+  // Android adapter does it.
+  private requestWindow(url: string): void {
+    if (this.decide(url)) this.controller.loadUrl(url);
   }
 
   private patchFrame(frame: Window): void {
@@ -136,7 +158,7 @@ export class FrameEngine {
 
     frame.open = (url?: string | URL) => {
       const text = url === undefined ? '' : String(url);
-      if (text !== '') this.request(new URL(text, frame.document.baseURI).href);
+      if (text !== '') this.requestWindow(new URL(text, frame.document.baseURI).href);
       return null;
     };
 
@@ -147,11 +169,13 @@ export class FrameEngine {
       const element = start?.nodeType === 1 ? (start as Element) : start?.parentElement;
       const anchor = element?.closest('a[href], area[href]');
       const href = anchor?.getAttribute('href');
-      if (href === undefined || href === null) return;
+      if (anchor === null || anchor === undefined || href === null || href === undefined) return;
       const url = linkRequest(href, frame.document.baseURI);
       if (url === undefined) return;
       event.preventDefault();
-      this.request(url);
+      const target = anchor.getAttribute('target');
+      if (target !== null && target !== '' && target !== '_self') this.requestWindow(url);
+      else this.request(url);
     });
 
     frame.addEventListener('submit', (event) => {
@@ -170,35 +194,12 @@ export class FrameEngine {
       this.request(formRequest(action, method, fields));
     });
 
-    // Resource errors don't bubble; catching them on the way down sees every failed image,
-    // script and style sheet. Only network failures count: HTTP error statuses are not reported.
-    frame.addEventListener(
-      'error',
-      (event) => {
-        const element = event.target as Partial<HTMLImageElement & HTMLLinkElement> | null;
-        if (element === null || element === (frame as unknown)) return;
-        const url = element.currentSrc || element.src || element.href;
-        if (typeof url !== 'string' || url === '') return;
-        this.probes.push(
-          fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
-            () => undefined,
-            () => {
-              if (this.frame === frame) this.callbacks().onResourceError(networkErrorDescription);
-            },
-          ),
-        );
-      },
-      true,
-    );
-
     forwardBackKey(frame);
 
     frame.addEventListener('load', () => {
-      // A resource error is reported before the page's finish, as the web view reports them.
-      void Promise.all(this.probes).then(() => {
-        if (this.frame !== frame) return;
+      if (this.frame === frame) {
         this.callbacks().onPageFinished(frame.location.href, this.history.canGoBack);
-      });
+      }
     });
   }
 }
