@@ -42,9 +42,10 @@ const droppedPath = '/site/images/broken.png';
 /** Builds the web bundle with Expo's exporter; no Firebase project or network is needed. */
 export function buildPreview(outputDir = webBuildDir): Promise<void> {
   return new Promise((resolve, reject) => {
+    const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
