@@ -327,3 +327,193 @@ describe('shortcuts', () => {
     await page.getByRole('checkbox', { name: 'Web browser' }).click();
   });
 });
+
+describe('push', () => {
+  let preview: Preview;
+
+  beforeAll(async () => {
+    preview = await openPreview();
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await preview.newLogs();
+  });
+
+  afterAll(() => preview.page.context().close());
+
+  type Push = { title: string; body: string; image?: string };
+  type Seen = {
+    style: string;
+    title: string;
+    text: string;
+    boldText: string[];
+    picture: boolean;
+    largeIcon: boolean;
+  };
+
+  const picture = () => `${origin}/site/images/promo.png`;
+  const longBody = 'Deposit this weekend and get a <b>50% bonus</b> on three games.';
+
+  async function send(push: Push, via: 'foreground' | 'background') {
+    const { page } = preview;
+    await page.getByLabel('Title', { exact: true }).fill(push.title);
+    await page.getByLabel('Body', { exact: true }).fill(push.body);
+    await page.getByLabel('Image URL', { exact: true }).fill(push.image ?? '');
+    const button =
+      via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
+    await page.getByRole('button', { name: button }).click();
+  }
+
+  /** The newest notification as the shade draws it, once it has been drawn. */
+  async function newestNotification(count: number): Promise<Seen> {
+    const cards = preview.page.getByTestId('notification');
+    await cards.nth(count - 1).waitFor();
+    const card = cards.first();
+    const images = async (testId: string) => {
+      const image = card.getByTestId(testId);
+      if ((await image.count()) === 0) return false;
+      // Drawn from the bytes the app stored, so it must decode.
+      await image.evaluate((node: HTMLImageElement) => node.decode());
+      return image.evaluate((node: HTMLImageElement) => node.naturalWidth > 0);
+    };
+    const text = card.getByTestId('notification-text');
+    return {
+      style: (await card.getByTestId('notification-details').innerText()).split(' · ')[0]!,
+      title: await card.getByTestId('notification-title').innerText(),
+      text: await text.innerText(),
+      boldText: await text
+        .locator('span, div')
+        .evaluateAll((nodes) =>
+          nodes
+            .filter((node) => getComputedStyle(node).fontWeight === '700')
+            .map((node) => node.textContent ?? ''),
+        ),
+      picture: await images('notification-picture'),
+      largeIcon: await images('notification-large-icon'),
+    };
+  }
+
+  it.each<[string, 'foreground' | 'background', () => Push, string, Seen & { priority: string }]>([
+    [
+      'F1: a picture and a short body',
+      'foreground',
+      () => ({ title: 'Lucky Wheel weekend', body: 'Spin now and <b>win</b>!', image: picture() }),
+      'front if 1',
+      {
+        style: 'big picture',
+        title: 'Lucky Wheel weekend',
+        text: 'Spin now and win!',
+        boldText: ['win'],
+        picture: true,
+        largeIcon: true,
+        priority: 'high',
+      },
+    ],
+    [
+      'F2: no picture',
+      'foreground',
+      () => ({ title: 'News today', body: 'Check the <b>latest</b> events.' }),
+      'front if 2',
+      {
+        style: 'big text',
+        title: 'News today',
+        text: 'Check the latest events.',
+        boldText: ['latest'],
+        picture: false,
+        largeIcon: true,
+        priority: 'high',
+      },
+    ],
+    [
+      'B1: a picture and a short body, shown as typed',
+      'background',
+      () => ({ title: 'Lucky Wheel', body: 'Spin <b>now</b>', image: picture() }),
+      'back if 1',
+      {
+        style: 'big picture',
+        title: 'Lucky Wheel',
+        text: 'Spin <b>now</b>',
+        boldText: [],
+        picture: true,
+        largeIcon: true,
+        priority: 'high',
+      },
+    ],
+    [
+      'B2: no picture and a long body',
+      'background',
+      () => ({ title: 'Weekend bonus', body: longBody }),
+      'back if 2',
+      {
+        style: 'big text',
+        title: 'Weekend bonus',
+        text: 'Deposit this weekend and get a 50% bonus on three games.',
+        boldText: ['50% bonus'],
+        picture: false,
+        largeIcon: true,
+        priority: 'high',
+      },
+    ],
+    [
+      'B3: a picture and a long body',
+      'background',
+      () => ({ title: 'Weekend bonus', body: longBody, image: picture() }),
+      'back if 3',
+      {
+        style: 'big picture',
+        title: 'Weekend bonus',
+        text: 'Deposit this weekend and get a 50% bonus on three games.',
+        boldText: ['50% bonus'],
+        picture: true,
+        largeIcon: true,
+        priority: 'default',
+      },
+    ],
+    [
+      'B1 whose picture is missing: still shown, in the default style',
+      'background',
+      () => ({ title: 'Picture gone', body: 'Still worth a look', image: `${origin}/site/x.png` }),
+      'back if 1',
+      {
+        style: 'default',
+        title: 'Picture gone',
+        text: 'Still worth a look',
+        boldText: [],
+        picture: false,
+        largeIcon: true,
+        priority: 'high',
+      },
+    ],
+  ])('%s', async (_name, via, push, marker, { priority, ...seen }) => {
+    const before = await preview.page.getByTestId('notification').count();
+    await send(push(), via);
+    expect(await newestNotification(before + 1)).toEqual(seen);
+    const details = await preview.page.getByTestId('notification-details').first().innerText();
+    expect(details).toContain(`priority ${priority} · High Importance Notifications`);
+
+    const lines = (await preview.newLogs()).map((line) => line.replace(/: .*/s, ': …'));
+    expect(lines).toEqual(
+      via === 'foreground'
+        ? [
+            'Foreground message received: …',
+            'Message data show: …',
+            'Decoded content: …',
+            'Image Icon URL: …',
+            marker,
+          ]
+        : [
+            'Background message received',
+            'Firebase initialized successfully in background.',
+            'Message data: …',
+            'Decoded content: …',
+            marker,
+            'Notification shown successfully',
+          ],
+    );
+  });
+
+  it('draws the shade for people to look at', async () => {
+    await preview.page
+      .getByTestId('notification-shade')
+      .screenshot({ path: path.join(artifacts, 'preview-shade.png') });
+  });
+});

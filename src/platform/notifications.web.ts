@@ -1,3 +1,7 @@
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
 import { notificationPermission, openDialog, postNotification } from '../preview/phone';
 import type {
   AndroidChannel,
@@ -8,11 +12,19 @@ import type {
 
 export type { AndroidChannel, LocalNotificationRequest, LocalNotifications, PermissionStatus };
 
-/** Posts into the preview's notification shade, which draws the request as Android would. */
+/**
+ * Posts into the preview's notification shade, which draws the request as Android would. The
+ * library's own checks run first, so the shade gets what Android gets: a field the library
+ * doesn't know is dropped, and a value it refuses makes `show` reject as it does on a device.
+ */
 export function createLocalNotifications(): LocalNotifications {
   return {
     async show(request, channel) {
-      postNotification(request, channel);
+      const accepted = {
+        ...validateNotification(request),
+        android: validateAndroidNotification(request.android),
+      };
+      postNotification(accepted, validateAndroidChannel(channel));
     },
   };
 }

@@ -4,22 +4,22 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { plainText } from './androidHtml';
 import { HtmlText } from './HtmlText';
 import { notificationLook } from './notificationLook';
-import { clearShade, files, shade, type PostedNotification } from './phone';
+import { clearShade, shade, type PostedNotification } from './phone';
 import { useStore } from './useStore';
 
 const launcherIcon = require('../../assets/images/icon.png');
 
-const blobUrls = new Map<string, string>();
+const blobUrls = new WeakMap<Uint8Array, string>();
 
-/** A request's image as the shade can draw it: a stored cache file, or an address as given. */
-function imageUrl(ref: string | undefined): string | undefined {
+/** A request's image as the shade can draw it: a cached file, or an address the library loads. */
+function imageUrl(posted: PostedNotification, ref: string | undefined): string | undefined {
   if (ref === undefined) return undefined;
-  const bytes = files.get(ref);
+  const bytes = posted.images.get(ref);
   if (bytes !== undefined) {
-    let url = blobUrls.get(ref);
+    let url = blobUrls.get(bytes);
     if (url === undefined) {
       url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      blobUrls.set(ref, url);
+      blobUrls.set(bytes, url);
     }
     return url;
   }
@@ -27,13 +27,15 @@ function imageUrl(ref: string | undefined): string | undefined {
 }
 
 function NotificationImage({
+  posted,
   source,
   kind,
 }: {
+  posted: PostedNotification;
   source: string | undefined;
   kind: 'large-icon' | 'picture';
 }) {
-  const url = imageUrl(source);
+  const url = imageUrl(posted, source);
   if (url === undefined) {
     // The library finds nothing at that path and leaves the space empty.
     return (
@@ -103,11 +105,11 @@ function NotificationCard({ posted }: { posted: PostedNotification }) {
           />
         </View>
         {form.largeIcon !== undefined ? (
-          <NotificationImage source={form.largeIcon} kind="large-icon" />
+          <NotificationImage posted={posted} source={form.largeIcon} kind="large-icon" />
         ) : null}
       </View>
       {expanded && look.expanded.picture !== undefined ? (
-        <NotificationImage source={look.expanded.picture} kind="picture" />
+        <NotificationImage posted={posted} source={look.expanded.picture} kind="picture" />
       ) : null}
       <Text style={styles.details} testID="notification-details">
         {form.style} · priority {look.priority} · {look.channelName}

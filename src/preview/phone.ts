@@ -122,6 +122,11 @@ export type PostedNotification = {
   key: number;
   request: LocalNotificationRequest;
   channel: AndroidChannel;
+  /**
+   * The cached files the request names, read when it was posted: Android decodes them then, so
+   * the app may delete them right after.
+   */
+  images: ReadonlyMap<string, Uint8Array>;
   /** Android drops what an app posts while it may not notify. */
   blocked: boolean;
 };
@@ -129,9 +134,20 @@ export type PostedNotification = {
 export const shade = createStore<readonly PostedNotification[]>([]);
 let nextNotificationKey = 1;
 
+function imagesOf(request: LocalNotificationRequest): Map<string, Uint8Array> {
+  const style = (request.android?.style ?? {}) as { picture?: unknown; largeIcon?: unknown };
+  const images = new Map<string, Uint8Array>();
+  for (const ref of [request.android?.largeIcon, style.picture, style.largeIcon]) {
+    const bytes = typeof ref === 'string' ? files.get(ref) : undefined;
+    if (typeof ref === 'string' && bytes !== undefined) images.set(ref, bytes.slice());
+  }
+  return images;
+}
+
 export function postNotification(request: LocalNotificationRequest, channel: AndroidChannel): void {
   const blocked = notificationPermission.get() === 'denied';
-  const posted = { key: nextNotificationKey++, request, channel, blocked };
+  const images = imagesOf(request);
+  const posted = { key: nextNotificationKey++, request, channel, images, blocked };
   // Android replaces a notification that reuses an id.
   shade.set((all) => [
     posted,
