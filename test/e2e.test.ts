@@ -511,9 +511,29 @@ describe('push', () => {
     );
   });
 
+  it('sends raw content as typed: "{}" shows the defaults', async () => {
+    const { page } = preview;
+    const before = await page.getByTestId('notification').count();
+    await page.getByLabel('Raw content JSON (replaces the fields above)').fill('{}');
+    await page.getByRole('button', { name: 'Send as foreground message' }).click();
+    const seen = await newestNotification(before + 1);
+    await page.getByLabel('Raw content JSON (replaces the fields above)').fill('');
+    expect(seen).toMatchObject({ style: 'big text', title: 'Default Title', text: 'Default Body' });
+    expect(await preview.newLogs()).toEqual([
+      'Foreground message received: {"content":"{}"}',
+      'Message data show: {"content":"{}"}',
+      'Decoded content: {}',
+      'Image Icon URL: null',
+      'front if 2',
+    ]);
+  });
+
   it('draws the shade for people to look at', async () => {
-    await preview.page
-      .getByTestId('notification-shade')
-      .screenshot({ path: path.join(artifacts, 'preview-shade.png') });
+    const { page } = preview;
+    await page.getByTestId('notification-shade').screenshot({
+      path: path.join(artifacts, 'preview-shade.png'),
+    });
+    await page.getByText('PeluXR browser preview').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(artifacts, 'preview-push.png') });
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainText } from './androidHtml';
 import { HtmlText } from './HtmlText';
@@ -132,9 +132,11 @@ export function NotificationShade() {
         ) : null}
       </View>
       {posted.length === 0 ? <Text style={styles.empty}>No notifications</Text> : null}
-      {posted.map((p) => (
-        <NotificationCard key={p.key} posted={p} />
-      ))}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {posted.map((p) => (
+          <NotificationCard key={p.key} posted={p} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -150,6 +152,8 @@ const pictureStyle = {
 
 const styles = StyleSheet.create({
   shade: { backgroundColor: '#303134', borderRadius: 16, padding: 10, gap: 8 },
+  list: { maxHeight: 480 },
+  listContent: { gap: 8 },
   shadeHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   shadeTitle: { color: '#e8eaed', fontWeight: '700', fontSize: 13 },
   clear: { color: '#8ab4f8', fontSize: 12 },
