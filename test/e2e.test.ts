@@ -66,7 +66,8 @@ type Preview = {
   heading(): Promise<string>;
 };
 
-async function openPreview(): Promise<Preview> {
+/** Opens the preview and answers the app's notification permission prompt. */
+async function openPreview(answer: 'Allow' | "Don't allow" = 'Allow'): Promise<Preview> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -96,10 +97,10 @@ async function openPreview(): Promise<Preview> {
     back: () => page.getByRole('button', { name: 'Back', exact: true }).click(),
     heading: () => preview.site.locator('header p').innerText(),
   };
-  await page
-    .getByRole('button', { name: 'Allow', exact: true })
-    .click({ timeout: 1500 })
-    .catch(() => undefined);
+  await expect(page.getByTestId('dialog').innerText()).resolves.toContain(
+    'Allow PeluXR to send you notifications?',
+  );
+  await page.getByRole('button', { name: answer, exact: true }).click();
   await preview.waitForLog('Main domain set to: http://127.0.0.1');
   expect(errors).toEqual([]);
   return preview;
@@ -129,8 +130,24 @@ describe('start', () => {
     await expect(site.locator('header p').innerText()).resolves.toBe('Home page');
     await expect(page.getByTestId('status-bar').count()).resolves.toBe(0);
     await expect(site.locator('#user-agent').innerText()).resolves.toContain('SM-G973F');
-    expect(await logs()).toContain('Main domain set to: http://127.0.0.1');
+    // The first screen comes only after the prompt was answered.
+    expect((await logs()).slice(0, 2)).toEqual([
+      'Permission Status: authorized',
+      'Main domain set to: http://127.0.0.1',
+    ]);
     await page.screenshot({ path: path.join(artifacts, 'preview-app.png') });
+    await page.context().close();
+  });
+
+  it('still shows the site when notifications are refused, and Android drops their pushes', async () => {
+    const preview = await openPreview("Don't allow");
+    const { page } = preview;
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await page.getByRole('button', { name: 'Send as foreground message' }).click();
+    await page.getByTestId('notification-blocked').waitFor();
+    await expect(page.getByTestId('notification').count()).resolves.toBe(0);
+    expect(await preview.logs()).toContain('Permission Status: denied');
     await page.context().close();
   });
 });
