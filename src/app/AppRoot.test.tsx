@@ -9,6 +9,13 @@ import { NotificationService } from '../push/notificationService';
 import { AppRoot } from './AppRoot';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
+// The notification service's adapters load these at import; their native modules are absent here.
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {},
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),

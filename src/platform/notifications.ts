@@ -4,7 +4,13 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
-export type { AndroidChannel, Notification as LocalNotificationRequest };
+export type {
+  AndroidChannel,
+  AndroidDefaults,
+  AndroidImportance,
+  AndroidStyle,
+  Notification as LocalNotificationRequest,
+} from '@notifee/react-native';
 
 export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 

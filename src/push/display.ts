@@ -1,0 +1,103 @@
+import { errorText, log } from '../log';
+import type { GetLimits } from '../platform/http';
+import type { LocalNotifications } from '../platform/notifications';
+import {
+  downloadAndCacheImage,
+  imageFileName,
+  removeFiles,
+  settle,
+  type Fetched,
+  type ImagePrefix,
+  type ImageStore,
+} from './imageFiles';
+import { chooseBackgroundLook, chooseForegroundLook } from './looks';
+import { buildNotificationRequest } from './notificationRequest';
+import { dataText, decodePush } from './pushContent';
+import type { PushMessage } from './pushMessage';
+
+// The two display paths. Everything they touch on the platform comes in through DisplayDeps,
+// so this module loads without React Native (tests, the benchmark).
+
+export type DisplayDeps = ImageStore & {
+  localNotifications(): LocalNotifications;
+  iconUrl: string;
+  imageLimits: GetLimits;
+};
+
+function startDownload(deps: DisplayDeps, url: string, prefix: ImagePrefix): Promise<Fetched> {
+  return settle(downloadAndCacheImage(deps, url, imageFileName(deps, prefix), deps.imageLimits));
+}
+
+/** A failed image costs only its part of the look; the failure still gets its line. */
+function fileOrLoggedError(result: Fetched): string | undefined {
+  if ('file' in result) return result.file;
+  log(`Error showing notification: ${errorText(result.error)}`);
+  return undefined;
+}
+
+const fileOf = (result: Fetched | undefined) =>
+  result && 'file' in result ? result.file : undefined;
+
+/**
+ * The foreground path (F1, F2, F3). Never rejects: a push that can't be shown ends as one
+ * "Error showing notification: " line.
+ */
+export async function showForegroundNotification(
+  message: PushMessage,
+  deps: DisplayDeps,
+): Promise<void> {
+  let icon: Promise<Fetched> | undefined;
+  let picture: Promise<Fetched> | undefined;
+  try {
+    const data = message.data ?? {};
+    log(`Message data show: ${dataText(data)}`);
+    const { content, id } = decodePush(data);
+    const { look, marker } = chooseForegroundLook(content);
+
+    // Both downloads run at once; their outcomes are still logged in their usual places.
+    icon = startDownload(deps, deps.iconUrl, 'notification_icon_');
+    if (content.image !== undefined) {
+      picture = startDownload(deps, content.image, 'notification_image_');
+    }
+
+    const iconFile = fileOrLoggedError(await icon);
+    log(`Image Icon URL: ${content.image ?? 'null'}`);
+    log(marker);
+    const pictureFile = picture && fileOrLoggedError(await picture);
+
+    const request = buildNotificationRequest({ look, content, id, iconFile, pictureFile });
+    await deps.localNotifications().show(request.notification, request.channel);
+  } catch (error) {
+    log(`Error showing notification: ${errorText(error)}`);
+  } finally {
+    await removeFiles(deps, [icon, picture]);
+  }
+}
+
+/**
+ * The background path (B1, B2, B3). Failures reach the caller; a picture or icon that can't be
+ * fetched only changes the look.
+ */
+export async function showNotificationInBackground(
+  message: PushMessage,
+  deps: DisplayDeps,
+): Promise<void> {
+  let picture: Promise<Fetched> | undefined;
+  let icon: Promise<Fetched> | undefined;
+  try {
+    const { content, id } = decodePush(message.data);
+    if (content.image !== undefined) {
+      picture = startDownload(deps, content.image, 'notification_image_');
+    }
+    icon = startDownload(deps, deps.iconUrl, 'notification_image_');
+    const pictureFile = fileOf(await picture);
+    const iconFile = fileOf(await icon);
+
+    const { look, marker } = chooseBackgroundLook(content);
+    log(marker);
+    const request = buildNotificationRequest({ look, content, id, pictureFile, iconFile });
+    await deps.localNotifications().show(request.notification, request.channel);
+  } finally {
+    await removeFiles(deps, [picture, icon]);
+  }
+}

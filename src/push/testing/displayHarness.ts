@@ -1,0 +1,98 @@
+import { setLogSink } from '../../log';
+import { httpGet } from '../../platform/http';
+import type { DisplayDeps } from '../display';
+import { platformDisplayDeps } from '../platformDeps';
+import { cachedFiles, clearCache, readCached, removeCache } from './diskFileSystem';
+import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { nodeFetch } from './nodeFetch';
+import { notifee } from './notifeeMock';
+
+// Needs jest.mock of '@notifee/react-native' (notifeeMock) and 'expo-file-system'
+// (diskFileSystem) in the test file, so the real adapters run against them.
+
+export const iconBytes = 'ICON-BYTES';
+export const pictureBytes = 'PICTURE-BYTES';
+
+type Android = {
+  largeIcon?: string;
+  subText?: string;
+  importance?: number;
+  style?: { type: number; picture?: string; largeIcon?: string; title?: string };
+};
+
+export type Shown = {
+  notification: { id?: string; title?: string; body?: string; android?: Android };
+  channel: unknown;
+  /** The cache directory while the library had the request. */
+  files: string[];
+  /** What the request's picture and large icons pointed at, read at that moment. */
+  picture?: string;
+  largeIcon?: string;
+  styleIcon?: string;
+};
+
+export type Harness = {
+  server: LoopbackServer;
+  lines: string[];
+  shown: Shown[];
+  deps(overrides?: Partial<DisplayDeps>): DisplayDeps;
+};
+
+const fileText = (uri: unknown) =>
+  typeof uri === 'string' ? readCached(uri).toString() : undefined;
+
+/** A loopback image host, a captured log and a record of what the library was asked to show. */
+export function setUpDisplayHarness(): Harness {
+  const harness = { lines: [] as string[], shown: [] as Shown[] } as Harness;
+
+  beforeAll(async () => {
+    harness.server = await startLoopbackServer();
+  });
+  afterAll(async () => {
+    await harness.server.close();
+    removeCache();
+  });
+
+  beforeEach(() => {
+    harness.lines.length = 0;
+    harness.shown.length = 0;
+    harness.server.requests.length = 0;
+    setLogSink((line) => harness.lines.push(line));
+    clearCache();
+    jest.clearAllMocks();
+    let channel: unknown;
+    notifee.createChannel.mockImplementation(async (created) => {
+      channel = created;
+      return created.id;
+    });
+    notifee.displayNotification.mockImplementation(async (notification: Shown['notification']) => {
+      const android = notification.android ?? {};
+      harness.shown.push({
+        notification,
+        channel,
+        files: cachedFiles(),
+        picture: fileText(android.style?.picture),
+        largeIcon: fileText(android.largeIcon),
+        styleIcon: fileText(android.style?.largeIcon),
+      });
+      return notification.id ?? '';
+    });
+    harness.server.route('/icon.png', { body: iconBytes });
+    harness.server.route('/picture.png', { body: pictureBytes });
+  });
+
+  harness.deps = (overrides = {}) => ({
+    ...platformDisplayDeps,
+    httpGet: (url, limits) => httpGet(url, limits, nodeFetch),
+    iconUrl: harness.server.url('/icon.png'),
+    imageLimits: { timeoutMs: 300, maxBytes: 1024 * 1024 },
+    ...overrides,
+  });
+
+  return harness;
+}
+
+export const fileNamePattern = (prefix: string) =>
+  new RegExp(
+    `^${prefix}[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.jpg$`,
+  );

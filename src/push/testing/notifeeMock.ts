@@ -1,0 +1,16 @@
+// The notification library at its boundary: real enums, recorded calls, no native module.
+const enums = {
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+  ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+};
+
+export const notifee = {
+  createChannel: jest.fn(async (channel: { id: string }) => channel.id),
+  displayNotification: jest.fn(async (notification: { id?: string }) => notification.id ?? ''),
+  requestPermission: jest.fn(async () => ({
+    authorizationStatus: enums.AuthorizationStatus.AUTHORIZED,
+  })),
+};
+
+/** For `jest.mock('@notifee/react-native', () => require(...).notifeeModule)`. */
+export const notifeeModule = { __esModule: true, ...enums, default: notifee };
