@@ -1,0 +1,79 @@
+import { exitCodes } from './failure';
+import { buildSendRequest, checkFields, checkSize, fcmPayloadLimitBytes } from './message';
+import { failureOf } from './testing/failureOf';
+
+describe('checkFields', () => {
+  it.each<[string, { title?: string; body?: string; image?: string }, string]>([
+    ['no title', { body: 'b' }, '--title is missing: the push needs a title as text'],
+    ['no body', { title: 't' }, '--body is missing: the push needs a body as text'],
+    [
+      'an http picture',
+      { title: 't', body: 'b', image: 'http://cdn.example/a.png' },
+      '--image "http://cdn.example/a.png" must be an https URL: the app allows no cleartext traffic, so the phone never loads an http picture',
+    ],
+    [
+      'a relative picture address',
+      { title: 't', body: 'b', image: 'images/a.png' },
+      '--image "images/a.png" is not an absolute URL',
+    ],
+    [
+      'an empty picture address',
+      { title: 't', body: 'b', image: '' },
+      '--image "" is not an absolute URL',
+    ],
+  ])('rejects %s', (_case, input, message) => {
+    expect(failureOf(() => checkFields(input))).toEqual({ message, exitCode: exitCodes.content });
+  });
+
+  it('keeps an empty body, which is text', () => {
+    expect(checkFields({ title: 'T', body: '' })).toEqual({ title: 'T', body: '' });
+  });
+});
+
+describe('buildSendRequest', () => {
+  it.each([
+    [
+      { title: 'Promo', body: 'Deposit bonus 50%', image: 'https://cdn.example/p.png' },
+      '{"title":"Promo","body":"Deposit bonus 50%","image":"https://cdn.example/p.png"}',
+    ],
+    // No "image" member at all: the app shows a picture whenever the member is present.
+    [{ title: 'Promo', body: 'Text only' }, '{"title":"Promo","body":"Text only"}'],
+    [
+      { title: 'Quote "x"', body: 'Line 1\nLine 2 ✓' },
+      '{"title":"Quote \\"x\\"","body":"Line 1\\nLine 2 ✓"}',
+    ],
+  ])('puts %j into data["content"] as JSON text', (fields, content) => {
+    expect(buildSendRequest(fields, 'all-usersPelutest')).toEqual({
+      message: {
+        topic: 'all-usersPelutest',
+        data: { content },
+        android: { priority: 'high' },
+      },
+    });
+  });
+});
+
+describe('checkSize', () => {
+  const overhead = JSON.stringify(buildSendRequest({ title: '', body: '' }, 'topic')).length;
+
+  it.each([
+    ['at the limit', fcmPayloadLimitBytes - overhead, true],
+    ['one byte over', fcmPayloadLimitBytes - overhead + 1, false],
+  ])('counts the whole message %s', (_case, bodyLength, fits) => {
+    const request = buildSendRequest({ title: '', body: 'x'.repeat(bodyLength) }, 'topic');
+    if (fits) {
+      expect(checkSize(request)).toBe(fcmPayloadLimitBytes);
+    } else {
+      expect(failureOf(() => checkSize(request))).toEqual({
+        message: `The message is ${fcmPayloadLimitBytes + 1} bytes; FCM accepts at most 4096. Shorten the title, body or image URL.`,
+        exitCode: exitCodes.content,
+      });
+    }
+  });
+
+  it('counts bytes, not characters', () => {
+    // 1400 "é" are 1400 UTF-16 code units but 2800 bytes in UTF-8.
+    const request = buildSendRequest({ title: 'é'.repeat(1400), body: 'é'.repeat(1400) }, 't');
+    expect(failureOf(() => checkSize(request)).exitCode).toBe(exitCodes.content);
+  });
+});
