@@ -1,0 +1,1 @@
+export { AppRoot as Root } from './AppRoot';

@@ -1,0 +1,1 @@
+export { PreviewRoot as Root } from '../preview/PreviewRoot';

@@ -1,0 +1,43 @@
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
+import { notificationPermission, openDialog, postNotification } from '../preview/phone';
+import type {
+  AndroidChannel,
+  LocalNotificationRequest,
+  LocalNotifications,
+  PermissionStatus,
+} from './notifications';
+
+export type { AndroidChannel, LocalNotificationRequest, LocalNotifications, PermissionStatus };
+
+/**
+ * Posts into the preview's notification shade, which draws the request as Android would. The
+ * library's own checks run first, so the shade gets what Android gets: a field the library
+ * doesn't know is dropped, and a value it refuses makes `show` reject as it does on a device.
+ */
+export function createLocalNotifications(): LocalNotifications {
+  return {
+    async show(request, channel) {
+      const accepted = {
+        ...validateNotification(request),
+        android: validateAndroidNotification(request.android),
+      };
+      postNotification(accepted, validateAndroidChannel(channel));
+    },
+  };
+}
+
+/** The Android 13 prompt, asked once; later requests get the remembered answer. */
+export async function requestNotificationPermission(): Promise<PermissionStatus> {
+  const remembered = notificationPermission.get();
+  if (remembered !== undefined) return remembered;
+  const allowed = await openDialog('Allow PeluXR to send you notifications?', '', [
+    { text: "Don't allow", result: false },
+    { text: 'Allow', result: true },
+  ]);
+  const answer = allowed ? 'authorized' : 'denied';
+  notificationPermission.set(answer);
+  return answer;
+}

@@ -1,0 +1,45 @@
+import { Text, type TextStyle } from 'react-native';
+
+import type { Run, RunStyle } from './androidHtml';
+
+function runStyle(style: RunStyle, fontSize: number): TextStyle {
+  const lines = [style.underline && 'underline', style.strike && 'line-through'].filter(Boolean);
+  return {
+    fontWeight: style.bold ? '700' : undefined,
+    fontStyle: style.italic ? 'italic' : undefined,
+    textDecorationLine:
+      lines.length === 2 ? 'underline line-through' : (lines[0] as TextStyle['textDecorationLine']),
+    fontFamily: style.monospace ? 'monospace' : undefined,
+    fontSize:
+      style.superscript || style.subscript
+        ? fontSize * 0.75
+        : style.scale !== undefined
+          ? fontSize * style.scale
+          : undefined,
+    color: style.color,
+  };
+}
+
+/** Styled runs as nested texts: the push's markup never reaches the page as HTML. */
+export function HtmlText({
+  runs,
+  style,
+  numberOfLines,
+  testID,
+}: {
+  runs: readonly Run[];
+  style: TextStyle;
+  numberOfLines?: number;
+  testID?: string;
+}) {
+  const fontSize = style.fontSize ?? 14;
+  return (
+    <Text style={style} numberOfLines={numberOfLines} testID={testID}>
+      {runs.map((run, index) => (
+        <Text key={index} style={runStyle(run.style, fontSize)}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}

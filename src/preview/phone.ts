@@ -1,0 +1,175 @@
+import type { AndroidChannel, LocalNotificationRequest } from '../platform/notifications';
+import type { PushMessage } from '../push/pushMessage';
+import { allExternalApps, type ExternalAppName } from './installedApps';
+import { createStore } from './store';
+
+/**
+ * The simulated phone behind the browser adapters: what Android, other apps and the messaging
+ * platform would hold on a device. The adapters write here; the preview's views read it.
+ */
+
+export type AppPhase = 'running' | 'closed';
+
+export const app = createStore<{ phase: AppPhase; launch: number; systemBarsHidden: boolean }>({
+  phase: 'running',
+  launch: 1,
+  systemBarsHidden: false,
+});
+
+export const logLines = createStore<readonly string[]>([]);
+
+export function appendLog(line: string): void {
+  logLines.set((lines) => [...lines, line]);
+}
+
+// Back key: like Android's dispatcher, the newest handler is asked first; when none takes the
+// press, the system's own action for the first screen leaves the app.
+let backHandlers: (() => boolean)[] = [];
+
+export function addBackHandler(handler: () => boolean): () => void {
+  backHandlers = [...backHandlers, handler];
+  return () => {
+    backHandlers = backHandlers.filter((h) => h !== handler);
+  };
+}
+
+export function pressBack(): void {
+  if (app.get().phase !== 'running') return;
+  // Back in the other app that was opened returns to this one; the app never sees that press.
+  if (otherApps.get().front !== undefined) {
+    returnFromOtherApp();
+    return;
+  }
+  for (const handler of [...backHandlers].reverse()) {
+    if (handler()) return;
+  }
+  closeApp();
+}
+
+export type OpenDialog = {
+  key: number;
+  title: string;
+  message: string;
+  buttons: { text: string; result: boolean }[];
+  close(result: boolean): void;
+};
+
+export const dialogs = createStore<readonly OpenDialog[]>([]);
+let nextDialogKey = 1;
+
+export function openDialog(
+  title: string,
+  message: string,
+  buttons: { text: string; result: boolean }[],
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const key = nextDialogKey++;
+    dialogs.set((open) => [
+      ...open,
+      {
+        key,
+        title,
+        message,
+        buttons,
+        close(result) {
+          dialogs.set((all) => all.filter((d) => d.key !== key));
+          resolve(result);
+        },
+      },
+    ]);
+  });
+}
+
+export type OpenedLink = { app: ExternalAppName; url: string };
+
+export const otherApps = createStore<{
+  installed: ReadonlySet<ExternalAppName>;
+  opened: readonly OpenedLink[];
+  /** The other app now in front of this one, until back or the return button. */
+  front: OpenedLink | undefined;
+}>({ installed: new Set(allExternalApps), opened: [], front: undefined });
+
+export function setInstalled(name: ExternalAppName, installed: boolean): void {
+  otherApps.set((state) => {
+    const next = new Set(state.installed);
+    if (installed) next.add(name);
+    else next.delete(name);
+    return { ...state, installed: next };
+  });
+}
+
+export function openInAnotherApp(name: ExternalAppName, url: string): void {
+  const link = { app: name, url };
+  otherApps.set((state) => ({ ...state, opened: [...state.opened, link], front: link }));
+}
+
+export function returnFromOtherApp(): void {
+  otherApps.set((state) => ({ ...state, front: undefined }));
+}
+
+export type PermissionAnswer = 'authorized' | 'denied';
+
+/** What the Android permission prompt was answered, remembered as the system does. */
+export const notificationPermission = createStore<PermissionAnswer | undefined>(undefined);
+
+export const messaging = createStore<{
+  foregroundListeners: readonly ((message: PushMessage) => void)[];
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  topics: readonly string[];
+}>({ foregroundListeners: [], backgroundHandler: undefined, topics: [] });
+
+export type PostedNotification = {
+  key: number;
+  request: LocalNotificationRequest;
+  channel: AndroidChannel;
+  /**
+   * The cached files the request names, read when it was posted: Android decodes them then, so
+   * the app may delete them right after.
+   */
+  images: ReadonlyMap<string, Uint8Array>;
+  /** Android drops what an app posts while it may not notify. */
+  blocked: boolean;
+};
+
+export const shade = createStore<readonly PostedNotification[]>([]);
+let nextNotificationKey = 1;
+
+function imagesOf(request: LocalNotificationRequest): Map<string, Uint8Array> {
+  const style = (request.android?.style ?? {}) as { picture?: unknown; largeIcon?: unknown };
+  const images = new Map<string, Uint8Array>();
+  for (const ref of [request.android?.largeIcon, style.picture, style.largeIcon]) {
+    const bytes = typeof ref === 'string' ? files.get(ref) : undefined;
+    if (typeof ref === 'string' && bytes !== undefined) images.set(ref, bytes.slice());
+  }
+  return images;
+}
+
+export function postNotification(request: LocalNotificationRequest, channel: AndroidChannel): void {
+  const blocked = notificationPermission.get() === 'denied';
+  const images = imagesOf(request);
+  const posted = { key: nextNotificationKey++, request, channel, images, blocked };
+  // Android replaces a notification that reuses an id.
+  shade.set((all) => [
+    posted,
+    ...all.filter((n) => request.id === undefined || n.request.id !== request.id),
+  ]);
+}
+
+export function clearShade(): void {
+  shade.set([]);
+}
+
+/** The app's cache directory: bytes by path, as the browser has no file system to give. */
+export const files = new Map<string, Uint8Array>();
+
+/** Leaving the app ends its process: its handlers and listeners are gone with it. */
+export function closeApp(): void {
+  backHandlers = [];
+  for (const dialog of dialogs.get()) dialog.close(false);
+  messaging.set((state) => ({ ...state, foregroundListeners: [] }));
+  app.set((state) => ({ ...state, phase: 'closed' }));
+}
+
+export function launchApp(): void {
+  app.set((state) => ({ phase: 'running', launch: state.launch + 1, systemBarsHidden: false }));
+}

@@ -1,0 +1,16 @@
+import type { PushMessage } from '../push/pushMessage';
+
+export type PushDraft = { title: string; body: string; image: string; rawContent: string };
+
+/**
+ * The data message the operator's console would send. Empty fields are left out so the app's
+ * defaults show; raw content, when given, goes out untouched, malformed or not.
+ */
+export function composePush(draft: PushDraft): PushMessage {
+  if (draft.rawContent.trim() !== '') return { data: { content: draft.rawContent } };
+  const content: Record<string, string> = {};
+  if (draft.title !== '') content.title = draft.title;
+  if (draft.body !== '') content.body = draft.body;
+  if (draft.image !== '') content.image = draft.image;
+  return { data: { content: JSON.stringify(content) } };
+}
