@@ -364,6 +364,8 @@ describe('push', () => {
     boldText: string[];
     picture: boolean;
     largeIcon: boolean;
+    /** The sub-text beside the app name. */
+    header: string | null;
   };
 
   const picture = () => `${origin}/site/images/promo.png`;
@@ -405,6 +407,10 @@ describe('push', () => {
         ),
       picture: await images('notification-picture'),
       largeIcon: await images('notification-large-icon'),
+      header:
+        (await card.getByTestId('notification-subtext').count()) === 0
+          ? null
+          : await card.getByTestId('notification-subtext').innerText(),
     };
   }
 
@@ -421,6 +427,7 @@ describe('push', () => {
         boldText: ['win'],
         picture: true,
         largeIcon: true,
+        header: 'bigPicture',
         priority: 'high',
       },
     ],
@@ -436,6 +443,7 @@ describe('push', () => {
         boldText: ['latest'],
         picture: false,
         largeIcon: true,
+        header: 'bigtext',
         priority: 'high',
       },
     ],
@@ -451,6 +459,7 @@ describe('push', () => {
         boldText: [],
         picture: true,
         largeIcon: true,
+        header: null,
         priority: 'high',
       },
     ],
@@ -466,6 +475,7 @@ describe('push', () => {
         boldText: ['50% bonus'],
         picture: false,
         largeIcon: true,
+        header: null,
         priority: 'high',
       },
     ],
@@ -481,6 +491,7 @@ describe('push', () => {
         boldText: ['50% bonus'],
         picture: true,
         largeIcon: true,
+        header: null,
         priority: 'default',
       },
     ],
@@ -496,6 +507,7 @@ describe('push', () => {
         boldText: [],
         picture: false,
         largeIcon: true,
+        header: null,
         priority: 'high',
       },
     ],

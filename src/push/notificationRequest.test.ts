@@ -173,10 +173,15 @@ describe('buildNotificationRequest', () => {
         style: { type: AndroidStyle.BIGTEXT, text: content.body, title: content.title },
       },
     ],
-  ])('%s', (_name, look, files, texts, android) => {
+  ])('%s', (_name, look, files, texts, { subText, ...android }: { subText?: string }) => {
     const request = buildNotificationRequest({ look, content, id: -7, ...files });
     expect(request).toEqual({
-      notification: { id: '-7', ...texts, android: { ...common, ...android } },
+      notification: {
+        id: '-7',
+        ...texts,
+        ...(subText !== undefined && { subtitle: subText }),
+        android: { ...common, ...android },
+      },
       channel: notificationChannel,
     });
   });

@@ -94,6 +94,8 @@ export function buildNotificationRequest({
       id: String(id),
       title: text(content.title, markup.title),
       body: text(content.body, markup.body),
+      // The library's subtitle is Android's sub-text; it has no android.subText field.
+      ...(appearance.subText !== undefined && { subtitle: appearance.subText }),
       android: {
         channelId: notificationChannel.id,
         smallIcon: 'ic_launcher',
@@ -110,7 +112,6 @@ export function buildNotificationRequest({
         sound: 'default',
         defaults: [libraryValues.defaultSound, libraryValues.defaultVibration],
         ...(appearance.icon === 'request' && iconFile !== undefined && { largeIcon: iconFile }),
-        ...(appearance.subText !== undefined && { subText: appearance.subText }),
         ...(style !== undefined && { style }),
       },
     },

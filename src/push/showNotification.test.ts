@@ -53,7 +53,7 @@ function look(shown: Shown) {
   const type = android.style?.type;
   return {
     style: type === 0 ? 'bigPicture' : type === 1 ? 'bigText' : 'default',
-    subText: android.subText,
+    subText: shown.notification.subtitle,
     picture: shown.picture,
     largeIcon: shown.largeIcon,
     styleIcon: shown.styleIcon,

@@ -1,5 +1,8 @@
+import { AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
+
 import { setLogSink } from '../../log';
 import { httpGet } from '../../platform/http';
+import type { LocalNotificationRequest } from '../../platform/notifications';
 import type { DisplayDeps } from '../display';
 import { platformDisplayDeps } from '../platformDeps';
 import { cachedFiles, clearCache, readCached, removeCache } from './diskFileSystem';
@@ -13,15 +16,9 @@ import { notifee } from './notifeeMock';
 export const iconBytes = 'ICON-BYTES';
 export const pictureBytes = 'PICTURE-BYTES';
 
-type Android = {
-  largeIcon?: string;
-  subText?: string;
-  importance?: number;
-  style?: { type: number; picture?: string; largeIcon?: string; title?: string };
-};
-
 export type Shown = {
-  notification: { id?: string; title?: string; body?: string; android?: Android };
+  // The library's own type, so a field it doesn't know fails to typecheck here.
+  notification: LocalNotificationRequest;
   channel: unknown;
   /** The cache directory while the library had the request. */
   files: string[];
@@ -67,13 +64,14 @@ export function setUpDisplayHarness(): Harness {
     });
     notifee.displayNotification.mockImplementation(async (notification: Shown['notification']) => {
       const android = notification.android ?? {};
+      const style = android.style;
       harness.shown.push({
         notification,
         channel,
         files: cachedFiles(),
-        picture: fileText(android.style?.picture),
+        picture: fileText(style?.type === AndroidStyle.BIGPICTURE ? style.picture : undefined),
         largeIcon: fileText(android.largeIcon),
-        styleIcon: fileText(android.style?.largeIcon),
+        styleIcon: fileText(style?.type === AndroidStyle.BIGPICTURE ? style.largeIcon : undefined),
       });
       return notification.id ?? '';
     });
