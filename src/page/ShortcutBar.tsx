@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -48,9 +48,12 @@ type Props = {
 
 /** The red bottom bar with its two shortcuts, the version label and the docked Telegram button. */
 export function ShortcutBar({ onLuckyWheel, onNews, onTelegram }: Props) {
-  const { width } = useWindowDimensions();
+  // The outline follows the bar's own width; the window's is only the guess for the first frame.
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
+  const width = measuredWidth ?? window.width;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}>
       <Svg width={width} height={shortcutBarHeight} style={styles.background}>
         <Path d={notchedBarPath(width)} fill={barColor} />
       </Svg>
@@ -71,18 +74,20 @@ export function ShortcutBar({ onLuckyWheel, onNews, onTelegram }: Props) {
           onPress={onNews}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open Telegram"
-        onPress={onTelegram}
-        style={[styles.dockedButton, { left: width / 2 - buttonSize / 2 }]}
-      >
-        <Image
-          source={require('../../assets/images/tele-pelu.png')}
-          resizeMode="cover"
-          style={styles.dockedImage}
-        />
-      </Pressable>
+      <View style={styles.dock}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open Telegram"
+          onPress={onTelegram}
+          style={styles.dockedButton}
+        >
+          <Image
+            source={require('../../assets/images/tele-pelu.png')}
+            resizeMode="cover"
+            style={styles.dockedImage}
+          />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -139,9 +144,16 @@ const styles = StyleSheet.create({
   shortcutImage: { width: 30, height: 30, marginBottom: 2 },
   versionSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
   text: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
-  dockedButton: {
+  // Centred by layout, so it sits in the notch whatever width the bar is given.
+  dock: {
     position: 'absolute',
+    left: 0,
+    right: 0,
     top: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  dockedButton: {
     width: buttonSize,
     height: buttonSize,
     borderRadius: buttonSize / 2,

@@ -1,5 +1,4 @@
 import './logCapture';
-import './phoneScreen';
 
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
