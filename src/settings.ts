@@ -1,11 +1,5 @@
-import { readSettings } from './buildSettings';
-
-// Each variable is named in full so Expo inlines its build-time value into the bundle.
-export const settings = readSettings({
-  EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
-  EXPO_PUBLIC_NEWS_ORIGIN: process.env.EXPO_PUBLIC_NEWS_ORIGIN,
-  EXPO_PUBLIC_SHORTLINK_ORIGIN: process.env.EXPO_PUBLIC_SHORTLINK_ORIGIN,
-});
+// The values come from settingsSource.ts on Android and from its .web twin in the browser preview.
+import { settings } from './settingsSource';
 
 export const {
   homeUrl,

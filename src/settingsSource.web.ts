@@ -2,7 +2,7 @@ import { readSettings } from './buildSettings';
 
 // The preview serves the demo site and the notification icon itself, on whatever loopback port
 // it was given, so the home and icon addresses follow the page's own origin. Only the browser
-// build reads this file: the Android bundle keeps the https settings of settings.ts.
+// build reads this file: the Android bundle keeps the https settings of settingsSource.ts.
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8090';
 
 export const settings = {
@@ -17,14 +17,3 @@ export const settings = {
   homeUrl: `${origin}/site/`,
   notificationIconUrl: `${origin}/site/images/ic_notificationpelu.png`,
 };
-
-export const {
-  homeUrl,
-  notificationIconUrl,
-  newsEventUrl,
-  luckyWheelUrl,
-  telegramGroupUrl,
-  telegramStoreUrl,
-  pushTopic,
-  webUserAgent,
-} = settings;
