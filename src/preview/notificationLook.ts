@@ -1,4 +1,5 @@
 import type { AndroidChannel, LocalNotificationRequest } from '../platform/notifications';
+import { libraryValues } from '../push/notificationRequest';
 import { parseAndroidHtml, type Run } from './androidHtml';
 
 /** How Android draws one posted notification, worked out from the request alone. */
@@ -20,9 +21,7 @@ export type NotificationLook = {
   };
 };
 
-// Values of the notification library's AndroidStyle and AndroidImportance enums.
-const bigPictureStyle = 0;
-const bigTextStyle = 1;
+// Names of the notification library's AndroidImportance values.
 const importanceNames: Record<number, string> = {
   0: 'none',
   1: 'min',
@@ -63,11 +62,13 @@ export function notificationLook(
     id: request.id,
     channelName: channel.name ?? channel.id,
     subText: request.subtitle === undefined ? undefined : html(request.subtitle),
-    priority: importanceNames[android.importance ?? 3] ?? String(android.importance),
+    priority:
+      importanceNames[android.importance ?? libraryValues.importanceDefault] ??
+      String(android.importance),
     collapsed,
   };
 
-  if (style.type === bigPictureStyle) {
+  if (style.type === libraryValues.bigPicture) {
     return {
       ...base,
       expanded: {
@@ -81,7 +82,7 @@ export function notificationLook(
       },
     };
   }
-  if (style.type === bigTextStyle) {
+  if (style.type === libraryValues.bigText) {
     return {
       ...base,
       expanded: {
