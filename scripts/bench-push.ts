@@ -7,8 +7,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,29 +19,12 @@ import {
   type DisplayDeps,
 } from '../src/push/display';
 import { imageMaxBytes, imageTimeoutMs } from '../src/push/imageFiles';
+import { startLoopbackServer } from '../src/push/testing/loopbackServer';
 
 const delayMs = Number(process.argv[2] ?? 200);
 const runs = Number(process.argv[3] ?? 15);
 
 const image = new Uint8Array(32 * 1024).fill(7);
-
-async function startImageHost(): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((_request, response) => {
-    setTimeout(() => {
-      response.writeHead(200, { 'content-type': 'image/png', 'content-length': image.byteLength });
-      response.end(image);
-    }, delayMs);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
-}
 
 /** Lets one GET run at a time: how the display paths behaved before they fetched concurrently. */
 function oneAtATime(get: DisplayDeps['httpGet']): DisplayDeps['httpGet'] {
@@ -91,22 +72,23 @@ async function measure(path: Path, host: string, sequential: boolean): Promise<n
 
 async function main() {
   setLogSink(() => undefined);
-  const host = await startImageHost();
+  const host = await startLoopbackServer();
+  for (const path of ['/icon.png', '/p.png']) host.route(path, { body: image, delayMs });
   try {
     console.log(`image delay D = ${delayMs} ms, median of ${runs} runs`);
     for (const [name, path] of [
       ['F1', showForegroundNotification],
       ['B1', showNotificationInBackground],
     ] as const) {
-      const concurrent = await measure(path, host.url, false);
-      const sequential = await measure(path, host.url, true);
+      const concurrent = await measure(path, host.url(''), false);
+      const sequential = await measure(path, host.url(''), true);
       console.log(
         `${name}: ${concurrent.toFixed(1)} ms, ratio ${(concurrent / delayMs).toFixed(2)}` +
           `  (one GET at a time: ${sequential.toFixed(1)} ms, ratio ${(sequential / delayMs).toFixed(2)})`,
       );
     }
   } finally {
-    host.close();
+    await host.close();
     setLogSink(null);
   }
 }
