@@ -49,15 +49,12 @@ export function checkFields(input: {
 }
 
 /** The app reads only data["content"] and needs Android priority "high" to wake its background handler. */
-export function buildSendRequest(fields: PushFields, topic: string): SendRequest {
-  const content =
-    fields.image === undefined
-      ? { title: fields.title, body: fields.body }
-      : { title: fields.title, body: fields.body, image: fields.image };
+export function buildSendRequest({ title, body, image }: PushFields, topic: string): SendRequest {
   return {
     message: {
       topic,
-      data: { content: JSON.stringify(content) },
+      // JSON leaves out an absent image, and keeps only the three members the app reads.
+      data: { content: JSON.stringify({ title, body, image }) },
       android: { priority: 'high' },
     },
   };
