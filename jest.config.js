@@ -9,7 +9,11 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo/android',
       cacheDirectory,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/preview/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/*.test.ts',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     {

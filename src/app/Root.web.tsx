@@ -1,1 +1,1 @@
-export { PreviewRoot as Root } from '../preview/PreviewRoot';
+export { PreviewRoot as Root } from '../../preview/phone/PreviewRoot';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameEngine } from '../preview/webViewFrame';
+import { FrameEngine } from '../../preview/phone/webViewFrame';
 import type { EmbeddedWebViewProps } from './webViewTypes';
 
 /** The browser's web view: an iframe over the preview server's demo site. */

@@ -1,4 +1,4 @@
-import { openDialog } from '../preview/phone';
+import { openDialog } from '../../preview/phone/phone';
 import type { ConfirmOptions } from './dialog';
 
 /** Drawn as a modal inside the phone frame; a tap outside it answers false, as on Android. */

@@ -1,4 +1,4 @@
-import { files } from '../preview/phone';
+import { files } from '../../preview/phone/phone';
 
 /** Where Android would put the app's cache; the bytes stay in the preview's memory. */
 export function temporaryDirectory(): string {

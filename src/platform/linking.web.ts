@@ -1,5 +1,5 @@
-import { activityNotFoundMessage, appForUrl } from '../preview/installedApps';
-import { openInAnotherApp, otherApps } from '../preview/phone';
+import { activityNotFoundMessage, appForUrl } from '../../preview/phone/installedApps';
+import { openInAnotherApp, otherApps } from '../../preview/phone/phone';
 
 class ActivityNotFoundError extends Error {
   readonly code = 'ACTIVITY_NOT_FOUND';

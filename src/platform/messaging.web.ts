@@ -1,4 +1,4 @@
-import { messaging } from '../preview/phone';
+import { messaging } from '../../preview/phone/phone';
 import type { PushMessage } from '../push/pushMessage';
 import type { MessagingClient } from './messaging';
 

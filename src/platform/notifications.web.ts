@@ -2,7 +2,7 @@ import validateAndroidChannel from '@notifee/react-native/dist/validators/valida
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
-import { notificationPermission, openDialog, postNotification } from '../preview/phone';
+import { notificationPermission, openDialog, postNotification } from '../../preview/phone/phone';
 import type {
   AndroidChannel,
   LocalNotificationRequest,

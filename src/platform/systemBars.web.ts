@@ -1,4 +1,4 @@
-import { app } from '../preview/phone';
+import { app } from '../../preview/phone/phone';
 
 /** The phone frame drops its status bar; the navigation bar stays so back can be pressed. */
 export function hideSystemBars(): void {

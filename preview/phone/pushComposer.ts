@@ -1,4 +1,4 @@
-import type { PushMessage } from '../push/pushMessage';
+import type { PushMessage } from '../../src/push/pushMessage';
 
 export type PushDraft = { title: string; body: string; image: string; rawContent: string };
 

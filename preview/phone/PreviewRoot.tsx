@@ -3,7 +3,7 @@ import './logCapture';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from '../../src/app/AppRoot';
 import { LogPane } from './LogPane';
 import { NotificationShade } from './NotificationShade';
 import { OtherAppsPanel } from './OtherAppsPanel';

@@ -1,5 +1,5 @@
-import type { AndroidChannel, LocalNotificationRequest } from '../platform/notifications';
-import { libraryValues } from '../push/notificationRequest';
+import type { AndroidChannel, LocalNotificationRequest } from '../../src/platform/notifications';
+import { libraryValues } from '../../src/push/notificationRequest';
 import { parseAndroidHtml, type Run } from './androidHtml';
 
 /** How Android draws one posted notification, worked out from the request alone. */

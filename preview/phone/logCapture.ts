@@ -1,4 +1,4 @@
-import { errorText, log, setLogSink } from '../log';
+import { errorText, log, setLogSink } from '../../src/log';
 import { appendLog } from './phone';
 
 // Imported before the app so that its first line already lands in the log pane; the browser's

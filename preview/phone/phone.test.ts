@@ -1,4 +1,4 @@
-import type { AndroidChannel, LocalNotificationRequest } from '../platform/notifications';
+import type { AndroidChannel, LocalNotificationRequest } from '../../src/platform/notifications';
 import {
   addBackHandler,
   app,

@@ -1,5 +1,5 @@
-import type { AndroidChannel, LocalNotificationRequest } from '../platform/notifications';
-import type { PushMessage } from '../push/pushMessage';
+import type { AndroidChannel, LocalNotificationRequest } from '../../src/platform/notifications';
+import type { PushMessage } from '../../src/push/pushMessage';
 import { allExternalApps, type ExternalAppName } from './installedApps';
 import { createStore } from './store';
 

@@ -1,5 +1,5 @@
-import { errorText, log } from '../log';
-import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
+import { errorText, log } from '../../src/log';
+import type { EmbeddedWebViewProps, WebViewController } from '../../src/platform/webViewTypes';
 import { FrameHistory, formRequest, linkRequest } from './frameNavigation';
 
 /**

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText, log } from '../log';
-import type { PushMessage } from '../push/pushMessage';
+import { errorText, log } from '../../src/log';
+import type { PushMessage } from '../../src/push/pushMessage';
 import { app, messaging, notificationPermission } from './phone';
 import { composePush, type PushDraft } from './pushComposer';
 import { useStore } from './useStore';
