@@ -5,6 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { defaultEnv } from '../src/buildSettings';
@@ -25,9 +26,13 @@ export function findHermesVm(env: NodeJS.ProcessEnv = process.env): VmLookup {
     : { missing: `HERMES_VM is not set and there is no VM at ${shared}` };
 }
 
+// The syntax transforms the app's own bundle gets for Hermes V1. Without them the VM gives `let`
+// in a loop one binding for all iterations, as a plain `hermesc` build does.
+const hermesV1Syntax = require.resolve('babel-preset-expo/build/configs/hermes-v1');
+
 /**
- * One script for both engines: iife, no platform globals, and every build-time variable the
- * settings read left unset, as Expo's build leaves an unset variable.
+ * One script for both engines: iife, no platform globals, every build-time variable the settings
+ * read left unset (as Expo's build leaves an unset variable), then Expo's Hermes V1 transforms.
  */
 export async function bundleForEngines(entry: string): Promise<string> {
   const define = Object.fromEntries(
@@ -44,7 +49,14 @@ export async function bundleForEngines(entry: string): Promise<string> {
     define,
     logLevel: 'silent',
   });
-  return result.outputFiles[0]!.text;
+  const transformed = await transformAsync(result.outputFiles[0]!.text, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    presets: [hermesV1Syntax],
+  });
+  if (!transformed?.code) throw new Error(`Babel gave no code for ${entry}`);
+  return transformed.code;
 }
 
 export type EngineRun = { stdout: string; stderr: string; status: number | null };

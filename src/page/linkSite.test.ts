@@ -1,7 +1,7 @@
 import { array, assert, constantFrom, oneof, property, string, tuple } from 'fast-check';
 
 import { parseLinkSite, siteEnd } from './linkSite';
-import { URL } from './whatwgUrl';
+import { URL } from 'whatwg-url-minimum';
 
 type Parse = { protocol: string; hostname: string; href: string } | { error: string };
 

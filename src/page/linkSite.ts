@@ -1,4 +1,4 @@
-import { URL } from './whatwgUrl';
+import { URL } from 'whatwg-url-minimum';
 
 /** What the link policy reads of a navigation's URL. */
 export type LinkSite = {

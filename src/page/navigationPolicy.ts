@@ -1,8 +1,9 @@
+import { URL } from 'whatwg-url-minimum';
+
 import { errorText } from '../log';
 import { telegramStoreUrl } from '../settings';
 import type { ExternalLink } from './externalLinks';
 import { parseLinkSite, type LinkSite } from './linkSite';
-import { URL } from './whatwgUrl';
 
 /** `navigate` lets the web view load the URL; `prevent` keeps it where it is. */
 export type NavigationChoice = 'navigate' | 'prevent';
