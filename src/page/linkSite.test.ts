@@ -1,6 +1,9 @@
 import { array, assert, constantFrom, oneof, property, string, tuple } from 'fast-check';
 
+import { setLogSink } from '../log';
+import { openExternalLink } from './externalLinks';
 import { parseLinkSite, siteEnd } from './linkSite';
+import { decideNavigation } from './navigationPolicy';
 import { URL } from 'whatwg-url-minimum';
 
 type Parse = { protocol: string; hostname: string; href: string } | { error: string };
@@ -198,5 +201,38 @@ describe('parseLinkSite', () => {
       }),
       { numRuns: 30_000 },
     );
+  });
+});
+
+// whatwg-url-minimum 0.2.0 recurses once per path segment and runs out of stack on a few
+// thousand of them (about 3,300 on Hermes V1, 7,000 on Node). The verdict never parses the path;
+// only opening an external link does, and that fails with its one error line.
+describe('a link deeper than the URL parser can go', () => {
+  const deepPath = 'a/'.repeat(20_000);
+
+  it('stays in the view on the main site', () => {
+    const url = `https://web.operator.example:5588/${deepPath}`;
+    expect(decideNavigation(url, 'https://web.operator.example')).toEqual({
+      choice: 'navigate',
+      logLine: `Navigating within main domain: ${url}`,
+    });
+  });
+
+  it('is kept from the web view elsewhere, and opening it logs one line', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const url = `https://evil.example/${deepPath}`;
+    const decision = decideNavigation(url, 'https://web.operator.example');
+    expect([decision.choice, decision.logLine]).toEqual([
+      'prevent',
+      `Opening external link: ${url}`,
+    ]);
+    const opener = { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) };
+    await openExternalLink(decision.externalLink!, opener);
+    expect(opener.canOpen).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Error launching external link: RangeError: Maximum call stack size exceeded',
+    ]);
+    setLogSink(null);
   });
 });
