@@ -16,7 +16,11 @@ const notificationTaps = createNotificationTaps((url) => openRequests.open(url))
 
 function linkOpened(url: string): void {
   log(`Link opened: ${url}`);
-  openRequests.open(url);
+  try {
+    openRequests.open(url);
+  } catch (error) {
+    log(`Error opening link: ${errorText(error)}`);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { PushContent } from './pushContent';
 
 // The notification carries the push's link in its data map, which the library hands back on a tap.
@@ -20,7 +20,8 @@ export type NotificationTaps = {
 /**
  * Hands each tapped notification's link to `open`, once. A tap that starts the app is reported
  * twice on Android (as an event and as the launch notification), so a notification id already
- * seen is ignored. A notification without a link only opened the app.
+ * seen is ignored. A notification without a link only opened the app. Never throws: the library
+ * calls this from its event emitter.
  */
 export function createNotificationTaps(open: (url: string) => void): NotificationTaps {
   const seen = new Set<string>();
@@ -34,7 +35,11 @@ export function createNotificationTaps(open: (url: string) => void): Notificatio
       const url = notification.data?.[urlKey];
       if (typeof url !== 'string') return;
       log(`Notification opened: ${url}`);
-      open(url);
+      try {
+        open(url);
+      } catch (error) {
+        log(`Error opening notification link: ${errorText(error)}`);
+      }
     },
   };
 }
