@@ -565,3 +565,122 @@ describe('push', () => {
     await page.screenshot({ path: path.join(artifacts, 'preview-push.png') });
   });
 });
+
+describe('notification taps', () => {
+  let preview: Preview;
+
+  beforeAll(async () => {
+    preview = await openPreview();
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await preview.newLogs();
+  });
+
+  afterAll(() => preview.page.context().close());
+
+  const innerPage = () => `${origin}/site/inner.html`;
+
+  async function send(url: string, via: 'foreground' | 'background') {
+    const { page } = preview;
+    const before = await page.getByTestId('notification').count();
+    await page.getByLabel('Title', { exact: true }).fill('New event');
+    await page.getByLabel('Body', { exact: true }).fill('Tap to see it');
+    await page.getByLabel('Image URL', { exact: true }).fill('');
+    await page.getByLabel('Link URL (opened on tap)', { exact: true }).fill(url);
+    const button =
+      via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
+    await page.getByRole('button', { name: button }).click();
+    await page.getByTestId('notification').nth(before).waitFor();
+    await preview.newLogs();
+  }
+
+  /** Taps the newest notification, which then leaves the shade as Android cancels it. */
+  async function tapNewest() {
+    const cards = preview.page.getByTestId('notification');
+    const before = await cards.count();
+    await cards.first().getByTestId('notification-title').click();
+    await expect(cards.count()).resolves.toBe(before - 1);
+  }
+
+  it('in front: loads a main-site link in the view', async () => {
+    await send(innerPage(), 'foreground');
+    await tapNewest();
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    const lines = await preview.newLogs();
+    expect(lines.slice(0, 2)).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+
+  it('in front: hands an outside link to another app, and refuses an unsafe one', async () => {
+    await send('https://partner.example/offer', 'foreground');
+    await tapNewest();
+    await expectOpenedInAnotherApp(preview, 'Web browser', 'https://partner.example/offer');
+    expect(await preview.newLogs()).toEqual([
+      'Notification opened: https://partner.example/offer',
+      'Opening external link: https://partner.example/offer',
+    ]);
+    await send('javascript:alert(1)', 'foreground');
+    await tapNewest();
+    await preview.waitForLog('Blocked navigation: javascript:alert(1)');
+    await expect(preview.heading()).resolves.toBe('Home page');
+    expect(await preview.newLogs()).toEqual([
+      'Notification opened: javascript:alert(1)',
+      'Blocked navigation: javascript:alert(1)',
+    ]);
+  });
+
+  it('in the background: brings the app to the front on the linked page', async () => {
+    const { page } = preview;
+    await page.getByRole('button', { name: 'Open Lucky Wheel' }).click();
+    await page.getByTestId('other-app').waitFor();
+    await send(innerPage(), 'background');
+    await tapNewest();
+    await page.getByTestId('other-app').waitFor({ state: 'detached' });
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    expect((await preview.newLogs()).slice(0, 2)).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+
+  it('closed: starts the app on the linked page instead of the home page', async () => {
+    const { page } = preview;
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await page.getByText('PeluXR is closed').waitFor();
+    await send(innerPage(), 'background');
+    await tapNewest();
+    await preview.waitForLog('Main domain set to: http://127.0.0.1');
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    const lines = await preview.newLogs();
+    expect(lines.filter((line) => line.startsWith('Notification opened: '))).toEqual([
+      `Notification opened: ${innerPage()}`,
+    ]);
+    expect(lines.filter((line) => line.includes('/site/'))).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    // The linked page is the first one: there is no home page to go back to.
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await page.getByText('PeluXR is closed').waitFor();
+  });
+
+  it('closed: a push without a link only starts the app', async () => {
+    await send('', 'background');
+    await tapNewest();
+    await onHomePage(preview);
+    expect(
+      (await preview.newLogs()).filter((line) => line.startsWith('Notification opened: ')),
+    ).toEqual([]);
+  });
+});

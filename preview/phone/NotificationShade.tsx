@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { plainText } from './androidHtml';
 import { HtmlText } from './HtmlText';
 import { notificationLook } from './notificationLook';
-import { clearShade, shade, type PostedNotification } from './phone';
+import { clearShade, shade, tapNotification, type PostedNotification } from './phone';
 import { useStore } from './useStore';
 
 const launcherIcon = require('../../assets/images/icon.png');
@@ -74,7 +74,7 @@ function NotificationCard({ posted }: { posted: PostedNotification }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => setExpanded((e) => !e)}
+      onPress={() => tapNotification(posted)}
       testID="notification"
       accessibilityLabel={`Notification ${plainText(look.collapsed.title)}`}
     >
@@ -87,7 +87,15 @@ function NotificationCard({ posted }: { posted: PostedNotification }) {
             <HtmlText runs={header} style={styles.headerText} testID="notification-subtext" />
           </>
         ) : null}
-        <Text style={styles.headerText}> • now {expanded ? '⌃' : '⌄'}</Text>
+        <Text style={styles.headerText}> • now </Text>
+        {/* Android's expand arrow: the rest of the card is the notification's tap. */}
+        <Pressable
+          onPress={() => setExpanded((e) => !e)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
+        >
+          <Text style={styles.headerText}>{expanded ? '⌃' : '⌄'}</Text>
+        </Pressable>
       </View>
       <View style={styles.content}>
         <View style={styles.texts}>

@@ -13,7 +13,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
-  default: {},
+  default: { getInitialNotification: async () => null },
   ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
 }));
 jest.mock('expo-splash-screen', () => ({

@@ -11,7 +11,7 @@ export function WebViewPage() {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <EmbeddedWebView {...state.webView} style={styles.webView} />
+        {state.webView ? <EmbeddedWebView {...state.webView} style={styles.webView} /> : null}
         {state._isLoading ? (
           <View style={styles.spinnerLayer}>
             <LoadingSpinner />

@@ -61,3 +61,26 @@ export function decideNavigation(url: string, mainDomain: string | undefined): N
   }
   return { choice: 'navigate', logLine: `Default navigation: ${url}` };
 }
+
+// Opening a URL that did not come from the page itself (a new window, a tapped notification, an
+// App Link). Nothing but a main-site web page may load in the view, whatever the scheme.
+const webSchemes = new Set(['http:', 'https:']);
+
+/**
+ * `navigate` only for an http(s) page of `mainDomain`; a web or app link elsewhere goes to
+ * another app; everything else is refused. With no main domain, nothing is main-site.
+ */
+export function decideNewWindow(url: string, mainDomain: string | undefined): NavigationDecision {
+  const parsed = URL.parse(url);
+  if (parsed === null) return { choice: 'prevent', logLine: `Blocked navigation: ${url}` };
+  if (
+    webSchemes.has(parsed.protocol) &&
+    mainDomain !== undefined &&
+    siteOf(parsed) === mainDomain
+  ) {
+    return { choice: 'navigate', logLine: `Navigating within main domain: ${url}` };
+  }
+  const outside = decideNavigation(url, mainDomain ?? '');
+  if (outside.externalLink) return outside;
+  return { choice: 'prevent', logLine: `Blocked navigation: ${url}` };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { errorText, log } from '../log';
 import { addBackKeyHandler, exitApp } from '../platform/backKey';
@@ -13,7 +13,13 @@ import {
   telegramLink,
   type LinkOpener,
 } from './externalLinks';
-import { decideNavigation, mainDomainOf, type NavigationChoice } from './navigationPolicy';
+import {
+  decideNavigation,
+  decideNewWindow,
+  mainDomainOf,
+  type NavigationChoice,
+} from './navigationPolicy';
+import { openRequests } from './openRequests';
 
 const linkOpener: LinkOpener = { canOpen: canOpenExternally, open: openExternally };
 
@@ -30,10 +36,16 @@ type PageActions = {
   _launchLuckyWheel(): Promise<void>;
   _listMessages(): Promise<void>;
   _launchTelegram(): Promise<void>;
+  /** The page to load first: a requested main-site page, or the home page. */
+  _firstUrl(): string;
+  /** A tapped notification's link or an App Link, while the page is shown. */
+  _openRequestedUrl(url: string): void;
 };
 
 /** What the page draws from, and what its views and the back key call. */
-export type _WebViewPageState = PageActions & {
+export type _WebViewPageState = Omit<PageActions, 'webView'> & {
+  /** Absent until what launched the app is known, so the view starts on the right page. */
+  webView: EmbeddedWebViewProps | undefined;
   _isLoading: boolean;
   _canGoBack: boolean;
 };
@@ -106,6 +118,27 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     return true;
   };
 
+  // Before the first page start there is no main domain yet; requests are judged against the
+  // home page's, which the first page start will set.
+  const homeDomain = mainDomainOf(homeUrl);
+
+  /** Logs the verdict and starts any other app; true when the URL may load in the view. */
+  const _judgeRequestedUrl = (url: string): boolean => {
+    const decision = decideNewWindow(url, mainDomain ?? homeDomain);
+    log(decision.logLine);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, linkOpener);
+    return decision.choice === 'navigate';
+  };
+
+  const _firstUrl = (): string => {
+    const requested = openRequests.takePending();
+    return requested !== undefined && _judgeRequestedUrl(requested) ? requested : homeUrl;
+  };
+
+  const _openRequestedUrl = (url: string): void => {
+    if (_judgeRequestedUrl(url)) _controller().loadUrl(url);
+  };
+
   return {
     webView: _initializeWebView(),
     _controller,
@@ -116,7 +149,41 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     _launchLuckyWheel: () => openExternalLink(luckyWheelLink, linkOpener),
     _listMessages: () => openExternalLink(newsEventLink, linkOpener),
     _launchTelegram: () => openExternalLink(telegramLink, linkOpener),
+    _firstUrl,
+    _openRequestedUrl,
   };
+}
+
+/**
+ * The page's first URL, once what launched the app has been read (a tapped notification, an
+ * App Link); until then there is no web view. Later requests go to the view as they come.
+ */
+function useRequestedPages(actions: PageActions): EmbeddedWebViewProps | undefined {
+  const [firstUrl, setFirstUrl] = useState(() =>
+    openRequests.whenReleased() === undefined ? actions._firstUrl() : undefined,
+  );
+
+  useEffect(() => {
+    if (firstUrl !== undefined) return undefined;
+    let shown = true;
+    void (openRequests.whenReleased() ?? Promise.resolve()).then(() => {
+      if (shown) setFirstUrl(actions._firstUrl());
+    });
+    return () => {
+      shown = false;
+    };
+  }, [actions, firstUrl]);
+
+  // After the view's own effects, so its controller is set when a URL is handed over.
+  useEffect(
+    () => (firstUrl === undefined ? undefined : openRequests.listen(actions._openRequestedUrl)),
+    [actions, firstUrl],
+  );
+
+  return useMemo(
+    () => (firstUrl === undefined ? undefined : { ...actions.webView, initialUrl: firstUrl }),
+    [actions, firstUrl],
+  );
 }
 
 /** The page's state: set up once, with the back key taken for as long as the page is shown. */
@@ -125,7 +192,9 @@ export function useWebViewPage(): _WebViewPageState {
   const [canGoBack, setCanGoBack] = useState(false);
   const [actions] = useState(() => createPageActions({ setIsLoading, setCanGoBack }));
 
+  const webView = useRequestedPages(actions);
+
   useEffect(() => addBackKeyHandler(actions._backButtonInterceptor), [actions]);
 
-  return { ...actions, _isLoading: isLoading, _canGoBack: canGoBack };
+  return { ...actions, webView, _isLoading: isLoading, _canGoBack: canGoBack };
 }

@@ -186,6 +186,22 @@ describe('buildNotificationRequest', () => {
     });
   });
 
+  it.each<[string, { url?: string }, object | undefined]>([
+    [
+      'a push with a link carries it for the tap',
+      { url: 'https://web.example/p?a=1' },
+      { url: 'https://web.example/p?a=1' },
+    ],
+    ['a push without one carries no data', {}, undefined],
+  ])('%s', (_name, link, data) => {
+    const { notification } = buildNotificationRequest({
+      look: 'F2',
+      content: { title: 'T', body: 'B', ...link },
+      id: 1,
+    });
+    expect(notification.data).toEqual(data);
+  });
+
   it('uses one high-importance channel with sound and vibration', () => {
     expect(notificationChannel).toEqual({
       id: 'high_importance_channel',

@@ -6,6 +6,7 @@ import type {
   LocalNotificationRequest,
 } from '../platform/notifications';
 import { appearanceOf, type Look } from './looks';
+import { tapData } from './notificationTaps';
 import type { PushContent } from './pushContent';
 
 // The notification library's enum values, restated so this module loads without React Native
@@ -96,6 +97,7 @@ export function buildNotificationRequest({
       body: text(content.body, markup.body),
       // The library's subtitle is Android's sub-text; it has no android.subText field.
       ...(appearance.subText !== undefined && { subtitle: appearance.subText }),
+      ...tapData(content),
       android: {
         channelId: notificationChannel.id,
         smallIcon: 'ic_launcher',
