@@ -98,7 +98,9 @@ export function buildNotificationRequest({
       ...(appearance.subText !== undefined && { subtitle: appearance.subText }),
       android: {
         channelId: notificationChannel.id,
-        smallIcon: 'ic_launcher',
+        // Our white-on-transparent drawable (plugins/withStatusBarIcon), in the app's red.
+        smallIcon: 'ic_stat_peluxr',
+        color: '#F44336',
         // Below Android 8 this is the priority; from 8 on the channel's importance rules.
         importance:
           appearance.priority === 'high'
