@@ -556,6 +556,12 @@ describe('push', () => {
     ]);
   });
 
+  it("draws the small icon from its alpha alone, in the request's colour", async () => {
+    const card = preview.page.getByTestId('notification').first();
+    const flood = card.getByTestId('notification-small-icon').locator('feFlood');
+    expect(await flood.getAttribute('flood-color')).toBe('#F44336');
+  });
+
   it('draws the shade for people to look at', async () => {
     const { page } = preview;
     await page.getByTestId('notification-shade').screenshot({

@@ -23,7 +23,8 @@ const plainBody = 'Save &amp; win';
 
 const common = {
   channelId: 'high_importance_channel',
-  smallIcon: 'ic_launcher',
+  smallIcon: 'ic_stat_peluxr',
+  color: '#F44336',
   pressAction: { id: 'default' },
   autoCancel: true,
   showTimestamp: true,

@@ -20,6 +20,9 @@ export const libraryValues = {
   defaultVibration: 2 as AndroidDefaults.VIBRATE,
 };
 
+/** Our white-on-transparent drawable (plugins/withStatusBarIcon), drawn in the app's red. */
+export const statusBarIcon = { name: 'ic_stat_peluxr', tint: '#F44336' };
+
 /** Created if missing before every show. Without a sound a channel would be silent. */
 export const notificationChannel: AndroidChannel = {
   id: 'high_importance_channel',
@@ -100,7 +103,8 @@ export function buildNotificationRequest({
       ...tapData(content),
       android: {
         channelId: notificationChannel.id,
-        smallIcon: 'ic_launcher',
+        smallIcon: statusBarIcon.name,
+        color: statusBarIcon.tint,
         // Below Android 8 this is the priority; from 8 on the channel's importance rules.
         importance:
           appearance.priority === 'high'
