@@ -58,9 +58,12 @@ export function openWindow(targetUrl: string): void {
   currentProps().onOpenWindow?.(nativeEvent({ targetUrl }) as never);
 }
 
-/** `loading` is false for history updates within a loaded document. */
-export function startLoad(url: string, loading = true): void {
-  currentProps().onLoadStart?.(nativeEvent({ url, loading }) as never);
+/**
+ * A history update, as Android reports it: `loading` is false for those within a loaded document,
+ * and `canGoBack` already counts the new entry.
+ */
+export function startLoad(url: string, loading = true, canGoBack = false): void {
+  currentProps().onLoadStart?.(nativeEvent({ url, loading, canGoBack }) as never);
 }
 
 export function finishLoad(url: string, canGoBack: boolean): void {
