@@ -54,6 +54,16 @@ export function requestNavigation(url: string): boolean {
   });
 }
 
+/**
+ * A request for a frame, a redirect or a script's navigation. On Android the library sends it as
+ * the same bare event as a tap, with no frame or navigation type, so the app can't tell them apart.
+ */
+export function requestFromFrame(url: string): boolean {
+  const handler = currentProps().onShouldStartLoadWithRequest;
+  if (!handler) throw new Error('No onShouldStartLoadWithRequest');
+  return handler(nativeEvent({ url }).nativeEvent as never);
+}
+
 export function openWindow(targetUrl: string): void {
   currentProps().onOpenWindow?.(nativeEvent({ targetUrl }) as never);
 }
