@@ -174,17 +174,24 @@ describe('links', () => {
     ]);
   });
 
+  const scannerIntent =
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fother-site.example%2Fscanner;end';
+
   it.each([
-    ['Another site', 'Web browser', 'https://other-site.example/promo'],
-    ['The home host over https', 'Web browser', null],
-    ['Telegram channel', 'Telegram', 'tg://resolve?domain=peluxr_demo'],
-    ['Facebook page', 'Facebook', 'fb://page/100000000000001'],
-  ])('hands "%s" to %s and stays on the page', async (link, app, url) => {
+    ['Another site', 'Web browser', 'https://other-site.example/promo', null],
+    ['The home host over https', 'Web browser', null, null],
+    ['Telegram channel', 'Telegram', 'tg://resolve?domain=peluxr_demo', null],
+    ['Facebook page', 'Facebook', 'fb://page/100000000000001', null],
+    ['Mail the operator', 'Mail', 'mailto:cs@operator.example', null],
+    ['Call the operator', 'Phone', 'tel:+6281234567890', null],
+    // No scanner app is installed, so its https fallback opens in the browser.
+    ['Open the scanner app', 'Web browser', 'https://other-site.example/scanner', scannerIntent],
+  ])('hands "%s" to %s and stays on the page', async (link, app, url, tapped) => {
     const expected = url ?? `https://${origin.slice('http://'.length)}/site/`;
     await preview.site.getByText(link, { exact: true }).click();
     await expectOpenedInAnotherApp(preview, app, expected);
     await expect(preview.heading()).resolves.toBe('Home page');
-    expect(await preview.newLogs()).toEqual([`Opening external link: ${expected}`]);
+    expect(await preview.newLogs()).toEqual([`Opening external link: ${tapped ?? expected}`]);
   });
 
   it('opens the Telegram store page, or only logs for Facebook, when the app is missing', async () => {
@@ -208,14 +215,14 @@ describe('links', () => {
     await page.getByRole('checkbox', { name: 'Facebook' }).click();
   });
 
-  it('lets the web view fail on a mail link, and back leaves its error page', async () => {
-    await preview.site.getByText('Mail the operator').click();
+  it('lets the web view fail on a scheme no app is known for, and back leaves its error page', async () => {
+    await preview.site.getByText("An app the phone doesn't have").click();
     await preview.site.getByText('Webpage not available').waitFor();
     await preview.waitForLog('Error: net::ERR_UNKNOWN_URL_SCHEME');
     await preview.back();
     await onHomePage(preview);
     expect(await preview.newLogs()).toEqual([
-      'Default navigation: mailto:cs@operator.example',
+      'Default navigation: otherapp://open',
       'Error: net::ERR_UNKNOWN_URL_SCHEME',
     ]);
   });
@@ -235,12 +242,16 @@ describe('links', () => {
     await site.getByText('Page that opens new windows').click();
     await site.getByText('Open another site in a new window').click();
     await expectOpenedInAnotherApp(preview, 'Web browser', 'https://other-site.example/offer');
+    await site.getByText('Open a data: page in a new window').click();
+    await preview.waitForLog('Blocked navigation: data:text/html,<h1>Login</h1>');
+    await expect(preview.heading()).resolves.toBe('Page that opens new windows');
     await site.getByText('Open the inner page in a new window').click();
     await site.getByText('You searched for: new window').waitFor();
     const inNewWindow = `Navigating within main domain: ${origin}/site/inner.html?q=new+window`;
     expect(await preview.newLogs()).toEqual([
       `Navigating within main domain: ${origin}/site/windows.html`,
       'Opening external link: https://other-site.example/offer',
+      'Blocked navigation: data:text/html,<h1>Login</h1>',
       // The Android adapter loads an allowed new window by navigating the page, which asks again.
       inNewWindow,
       inNewWindow,
@@ -270,6 +281,19 @@ describe('links', () => {
 });
 
 describe('back key and exit', () => {
+  it('goes back from a page that is still loading instead of offering to leave', async () => {
+    const preview = await openPreview();
+    const { page, site } = preview;
+    await onHomePage(preview);
+    await site.getByText('Slow page').click();
+    await site.getByText('The server sends the rest').waitFor();
+    await expect(page.getByTestId('loading-spinner').isVisible()).resolves.toBe(true);
+    await preview.back();
+    await onHomePage(preview);
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
   it('asks before leaving; "Tidak" stays, a tap outside stays, "Ya" closes, and it starts again', async () => {
     const preview = await openPreview();
     const { page } = preview;

@@ -98,6 +98,7 @@ export class FrameEngine {
     this.loading = undefined;
     this.frame = frame;
     this.patchFrame(frame);
+    this.callbacks().onHistoryChanged(this.history.canGoBack);
     this.callbacks().onPageStarted(url);
   }
 
@@ -111,6 +112,7 @@ export class FrameEngine {
       return;
     }
     // Android starts the page, fails it and shows its own error page, which stays in history.
+    this.callbacks().onHistoryChanged(this.history.canGoBack);
     this.callbacks().onPageStarted(url);
     const blobUrl = URL.createObjectURL(
       new Blob([errorPage(url, unknownSchemeDescription)], { type: 'text/html' }),
@@ -131,9 +133,9 @@ export class FrameEngine {
   };
 
   // As in the Android adapter, a throw from the policy ends as a refusal.
-  private decide(url: string): boolean {
+  private decide(ask: 'onNavigationRequest' | 'onNewWindowRequest', url: string): boolean {
     try {
-      return this.callbacks().onNavigationRequest(url);
+      return this.callbacks()[ask](url);
     } catch (error) {
       log(`Error handling navigation request: ${errorText(error)}`);
       return false;
@@ -141,15 +143,15 @@ export class FrameEngine {
   }
 
   private request(url: string): void {
-    if (!this.decide(url)) return;
+    if (!this.decide('onNavigationRequest', url)) return;
     this.history.push(url);
     this.load(url);
   }
 
-  // A new window never opens: an allowed address loads in this view, through loadUrl, as the
-  // Android adapter does it.
+  // A new window never opens: the page decides on its address, and an allowed one loads in this
+  // view through loadUrl, as the Android adapter does it.
   private requestWindow(url: string): void {
-    if (this.decide(url)) this.controller.loadUrl(url);
+    if (this.decide('onNewWindowRequest', url)) this.controller.loadUrl(url);
   }
 
   private patchFrame(frame: Window): void {

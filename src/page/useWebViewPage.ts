@@ -31,6 +31,8 @@ type PageActions = {
   /** Scheme and host of the first page that started loading, if one has. */
   _mainDomain(): string | undefined;
   _handleNavigationRequest(url: string): NavigationChoice;
+  /** `navigate` here means the new window's address is loaded in the view. */
+  _handleNewWindowRequest(url: string): NavigationChoice;
   _backButtonInterceptor(): boolean;
   _showExitConfirmationDialog(): Promise<void>;
   _launchLuckyWheel(): Promise<void>;
@@ -56,7 +58,7 @@ type Redraw = {
 };
 
 // Created once per page. The controller and the main domain change without a redraw; the back
-// key reads the last page finish's answer from here rather than waiting for one.
+// key reads the web view's last answer from here rather than waiting for one.
 function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions {
   let controller: WebViewController | undefined;
   let mainDomain: string | undefined;
@@ -67,12 +69,28 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     return controller;
   };
 
+  // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
+  const pageLinkOpener: LinkOpener = { ...linkOpener, load: (url) => _controller().loadUrl(url) };
+
   const _handleNavigationRequest = (url: string): NavigationChoice => {
     const decision = decideNavigation(url, mainDomain);
     log(decision.logLine);
     // The web view has its answer already; opening the other app carries on without it.
-    if (decision.externalLink) void openExternalLink(decision.externalLink, linkOpener);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
     return decision.choice;
+  };
+
+  const _handleNewWindowRequest = (url: string): NavigationChoice => {
+    const decision = decideNewWindow(url, mainDomain);
+    log(decision.logLine);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
+    return decision.choice;
+  };
+
+  // Refreshed at every history update and page finish, so that back during a load goes back.
+  const updateCanGoBack = (value: boolean): void => {
+    canGoBack = value;
+    setCanGoBack(value);
   };
 
   const _initializeWebView = (): EmbeddedWebViewProps => ({
@@ -83,16 +101,17 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
       controller = created;
     },
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
+    onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
     onPageStarted: (url) => {
       setIsLoading(true);
       if (mainDomain !== undefined) return;
       mainDomain = mainDomainOf(url);
       if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
     },
+    onHistoryChanged: updateCanGoBack,
     onPageFinished: (_url, finishedCanGoBack) => {
       setIsLoading(false);
-      canGoBack = finishedCanGoBack;
-      setCanGoBack(finishedCanGoBack);
+      updateCanGoBack(finishedCanGoBack);
     },
     onResourceError: (description) => log(`Error: ${description}`),
   });
@@ -126,7 +145,7 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
   const _judgeRequestedUrl = (url: string): boolean => {
     const decision = decideNewWindow(url, mainDomain ?? homeDomain);
     log(decision.logLine);
-    if (decision.externalLink) void openExternalLink(decision.externalLink, linkOpener);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
     return decision.choice === 'navigate';
   };
 
@@ -144,6 +163,7 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     _controller,
     _mainDomain: () => mainDomain,
     _handleNavigationRequest,
+    _handleNewWindowRequest,
     _backButtonInterceptor,
     _showExitConfirmationDialog,
     _launchLuckyWheel: () => openExternalLink(luckyWheelLink, linkOpener),

@@ -39,7 +39,9 @@ export function EmbeddedWebView({
   userAgent,
   onController,
   onNavigationRequest,
+  onNewWindowRequest,
   onPageStarted,
+  onHistoryChanged,
   onPageFinished,
   onResourceError,
   style,
@@ -67,9 +69,9 @@ export function EmbeddedWebView({
 
   // Native code waits 250 ms for this answer and then lets the load through, so a throw must
   // still end as a refusal.
-  const decide = (url: string): boolean => {
+  const decide = (ask: (url: string) => boolean, url: string): boolean => {
     try {
-      return onNavigationRequest(url);
+      return ask(url);
     } catch (error) {
       log(`Error handling navigation request: ${errorText(error)}`);
       return false;
@@ -83,16 +85,19 @@ export function EmbeddedWebView({
       source={source}
       userAgent={userAgent}
       style={style}
-      onShouldStartLoadWithRequest={({ url }) => decide(url)}
-      // A new window (target=_blank, window.open) never opens: its address goes through the
-      // same policy, and an allowed one loads in this view.
+      onShouldStartLoadWithRequest={({ url }) => decide(onNavigationRequest, url)}
+      // A new window (target=_blank, window.open) never opens: the page decides on its address,
+      // and an allowed one loads in this view.
       onOpenWindow={({ nativeEvent: { targetUrl } }) => {
-        if (decide(targetUrl)) controller.loadUrl(targetUrl);
+        if (decide(onNewWindowRequest, targetUrl)) controller.loadUrl(targetUrl);
       }}
-      onLoadStart={({ nativeEvent: { url, loading } }) => {
-        // Android reports every history update as a load start, including same-document ones
-        // (pushState, #anchors) that never finish; those arrive with loading false. The first
-        // report always counts, as it decides the main domain even when that load failed.
+      onLoadStart={({ nativeEvent: { url, loading, canGoBack } }) => {
+        // Android reports every history update as a load start, with the history's new entry
+        // already in, so back works while the next page still loads.
+        onHistoryChanged(canGoBack);
+        // Same-document updates (pushState, #anchors) never finish; those arrive with loading
+        // false. The first report always counts, as it decides the main domain even when that
+        // load failed.
         if (!loading && pageStartSeen.current) return;
         pageStartSeen.current = true;
         onPageStarted(url);

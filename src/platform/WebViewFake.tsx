@@ -54,13 +54,26 @@ export function requestNavigation(url: string): boolean {
   });
 }
 
+/**
+ * A request for a frame, a redirect or a script's navigation. On Android the library sends it as
+ * the same bare event as a tap, with no frame or navigation type, so the app can't tell them apart.
+ */
+export function requestFromFrame(url: string): boolean {
+  const handler = currentProps().onShouldStartLoadWithRequest;
+  if (!handler) throw new Error('No onShouldStartLoadWithRequest');
+  return handler(nativeEvent({ url }).nativeEvent as never);
+}
+
 export function openWindow(targetUrl: string): void {
   currentProps().onOpenWindow?.(nativeEvent({ targetUrl }) as never);
 }
 
-/** `loading` is false for history updates within a loaded document. */
-export function startLoad(url: string, loading = true): void {
-  currentProps().onLoadStart?.(nativeEvent({ url, loading }) as never);
+/**
+ * A history update, as Android reports it: `loading` is false for those within a loaded document,
+ * and `canGoBack` already counts the new entry.
+ */
+export function startLoad(url: string, loading = true, canGoBack = false): void {
+  currentProps().onLoadStart?.(nativeEvent({ url, loading, canGoBack }) as never);
 }
 
 export function finishLoad(url: string, canGoBack: boolean): void {
