@@ -67,8 +67,18 @@ type Preview = {
 };
 
 /** Opens the preview and answers the app's notification permission prompt. */
-async function openPreview(answer: 'Allow' | "Don't allow" = 'Allow'): Promise<Preview> {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+async function openPreview(
+  answer: 'Allow' | "Don't allow" = 'Allow',
+  {
+    viewport = { width: 1200, height: 900 },
+    beforeAnswer,
+  }: {
+    viewport?: { width: number; height: number };
+    /** Runs while the prompt is still open, before the app has logged anything. */
+    beforeAnswer?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<Preview> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -100,6 +110,7 @@ async function openPreview(answer: 'Allow' | "Don't allow" = 'Allow'): Promise<P
   await expect(page.getByTestId('dialog').innerText()).resolves.toContain(
     'Allow PeluXR to send you notifications?',
   );
+  await beforeAnswer?.(page);
   await page.getByRole('button', { name: answer, exact: true }).click();
   await preview.waitForLog('Main domain set to: http://127.0.0.1');
   expect(errors).toEqual([]);
@@ -118,6 +129,31 @@ async function expectOpenedInAnotherApp(preview: Preview, app: string, url: stri
   await expect(screen.innerText()).resolves.toContain(app);
   await preview.back();
   await screen.waitFor({ state: 'detached' });
+}
+
+type Rgb = [number, number, number];
+
+function parseColour(css: string): [number, number, number, number] {
+  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  const [r = 0, g = 0, b = 0, a = 1] = parts;
+  return [r, g, b, a];
+}
+
+function composite([r, g, b, a]: number[], [br, bg, bb]: number[]): Rgb {
+  const mix = (top = 0, bottom = 0) => top * (a ?? 1) + bottom * (1 - (a ?? 1));
+  return [mix(r, br), mix(g, bg), mix(b, bb)];
+}
+
+function contrastRatio(first: Rgb, second: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 describe('start', () => {
@@ -267,6 +303,39 @@ describe('links', () => {
     await page.getByTestId('loading-spinner').waitFor({ state: 'detached' });
   });
 
+  it("draws the spinner's white dots on a dark disc that shows over the light page", async () => {
+    const { page, site } = preview;
+    await site.getByText('Home page').click();
+    await onHomePage(preview);
+    await site.getByText('Slow page').click();
+    await site.getByText('The server sends the rest').waitFor();
+    const spinner = page.getByTestId('loading-spinner');
+    const colours = await spinner.evaluate((node) => {
+      const dots = Array.from(node.querySelectorAll('div')).filter(
+        (child) => child.childElementCount === 0,
+      );
+      return {
+        disc: getComputedStyle(node).backgroundColor,
+        dots: [...new Set(dots.map((dot) => getComputedStyle(dot).backgroundColor))],
+      };
+    });
+    const pageColour = await site
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+    await spinner.screenshot({ path: path.join(artifacts, 'preview-spinner.png') });
+    await site.getByText('The whole page has arrived.').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+
+    expect(colours.dots).toEqual(['rgb(255, 255, 255)']);
+    // The disc over the page against a white dot, by WCAG's measure; 3:1 is enough for a graphic.
+    const behind = composite(parseColour(colours.disc), parseColour(pageColour));
+    expect(contrastRatio([255, 255, 255], behind)).toBeGreaterThanOrEqual(3);
+    // Without the disc the dots would sit straight on the page, which is the fault this guards.
+    expect(contrastRatio([255, 255, 255], parseColour(pageColour).slice(0, 3) as Rgb)).toBeLessThan(
+      1.1,
+    );
+  });
+
   it('logs nothing for broken images, as the Android adapter hears of none', async () => {
     const { page, site } = preview;
     await site.getByText('Home page').click();
@@ -323,6 +392,78 @@ describe('back key and exit', () => {
     await onHomePage(preview);
     const lines = await preview.logs();
     expect(lines.filter((line) => line.startsWith('Main domain set to: '))).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
+describe('the exit dialog and the back key', () => {
+  it('lets the open dialog take ◁ and Escape: it closes unanswered, and never a second opens', async () => {
+    const preview = await openPreview();
+    const { page } = preview;
+    await onHomePage(preview);
+    await preview.newLogs();
+    // Counts the dialogs open at any one moment, however briefly.
+    await page.evaluate(() => {
+      const record = window as unknown as { mostDialogs: number };
+      record.mostDialogs = 0;
+      new MutationObserver(() => {
+        const open = document.querySelectorAll('[data-testid=dialog]').length;
+        record.mostDialogs = Math.max(record.mostDialogs, open);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const dialog = page.getByTestId('dialog');
+
+    for (const press of [() => page.keyboard.press('Escape'), () => preview.back()]) {
+      await preview.back();
+      await dialog.waitFor();
+      await press();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(preview.heading()).resolves.toBe('Home page');
+    }
+
+    await expect(page.getByText('PeluXR is closed').count()).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => (window as unknown as { mostDialogs: number }).mostDialogs),
+    ).resolves.toBe(1);
+    expect(await preview.newLogs()).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a 1,024 × 768 window', () => {
+  it('shows the phone, the shade and the log side by side, the log with a heading', async () => {
+    const viewport = { width: 1024, height: 768 };
+    const preview = await openPreview('Allow', {
+      viewport,
+      beforeAnswer: async (page) => {
+        await expect(page.getByRole('heading', { name: 'Log' }).isVisible()).resolves.toBe(true);
+        await expect(page.getByTestId('log-empty').innerText()).resolves.toContain(
+          'Nothing logged yet',
+        );
+      },
+    });
+    const { page } = preview;
+    await onHomePage(preview);
+    await expect(page.getByTestId('log-empty').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Send as foreground message' }).click();
+    await page.getByTestId('notification').first().waitFor();
+    await preview.waitForLog('front if 1');
+    await page.screenshot({ path: path.join(artifacts, 'preview-1024x768.png') });
+
+    const inView = async (testId: string) => {
+      const box = await page.getByTestId(testId).first().boundingBox();
+      if (box === null) return `${testId}: not drawn`;
+      const inside =
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= viewport.width &&
+        box.y + box.height <= viewport.height;
+      return inside ? `${testId}: in view` : `${testId}: ${JSON.stringify(box)}`;
+    };
+    const parts = ['phone', 'notification-shade', 'notification', 'log-pane'];
+    await expect(Promise.all(parts.map(inView))).resolves.toEqual(
+      parts.map((part) => `${part}: in view`),
+    );
     await page.context().close();
   });
 });

@@ -36,6 +36,7 @@ export function addBackHandler(handler: () => boolean): () => void {
 
 export function pressBack(): void {
   if (app.get().phase !== 'running') return;
+  if (cancelTopDialog()) return;
   // Back in the other app that was opened returns to this one; the app never sees that press.
   if (otherApps.get().front !== undefined) {
     returnFromOtherApp();
@@ -57,6 +58,17 @@ export type OpenDialog = {
 
 export const dialogs = createStore<readonly OpenDialog[]>([]);
 let nextDialogKey = 1;
+
+/**
+ * An Android dialog is a window of its own and takes the back key while it is open: a cancelable
+ * one closes with no answer, and the app's own back handling never hears of the press.
+ */
+function cancelTopDialog(): boolean {
+  const top = dialogs.get().at(-1);
+  if (top === undefined) return false;
+  top.close(false);
+  return true;
+}
 
 export function openDialog(
   title: string,
