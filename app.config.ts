@@ -58,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // Declared by the network-state library too; listed here so it is a choice on record.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Pages get camera, microphone and location only when the app holds them: never declaring
     // them is what keeps a page's request refused.
@@ -69,6 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The network-state library reads Wi-Fi details (SSID, addresses) only with this; the
+      // offline screen needs none of them.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The back key must keep reaching JavaScript, where the page decides what it does.
     predictiveBackGestureEnabled: false,

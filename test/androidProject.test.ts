@@ -75,6 +75,8 @@ describe('generated Android project', () => {
     ['android.permission.SYSTEM_ALERT_WINDOW', true],
     ['android.permission.READ_EXTERNAL_STORAGE', true],
     ['android.permission.WRITE_EXTERNAL_STORAGE', true],
+    ['android.permission.ACCESS_NETWORK_STATE', false],
+    ['android.permission.ACCESS_WIFI_STATE', true],
   ])('%s is %s', (name, removed) => {
     expect(permissions()).toContainEqual({ name, removed });
   });

@@ -4,7 +4,12 @@ import { errorText, log } from '../log';
 import { addBackKeyHandler, exitApp } from '../platform/backKey';
 import { confirm } from '../platform/dialog';
 import { canOpenExternally, openExternally } from '../platform/linking';
-import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
+import { onConnectivityChange } from '../platform/network';
+import type {
+  EmbeddedWebViewProps,
+  PageLoadFailure,
+  WebViewController,
+} from '../platform/webViewTypes';
 import { homeUrl, webUserAgent } from '../settings';
 import {
   luckyWheelLink,
@@ -13,6 +18,13 @@ import {
   telegramLink,
   type LinkOpener,
 } from './externalLinks';
+import {
+  afterPageFailed,
+  afterPageStarted,
+  afterRetry,
+  shouldRetryOnConnectivity,
+  type FailedPage,
+} from './loadFailure';
 import { decideNavigation, mainDomainOf, type NavigationChoice } from './navigationPolicy';
 
 const linkOpener: LinkOpener = { canOpen: canOpenExternally, open: openExternally };
@@ -30,22 +42,70 @@ type PageActions = {
   _launchLuckyWheel(): Promise<void>;
   _listMessages(): Promise<void>;
   _launchTelegram(): Promise<void>;
+  /** Loads the failed page again ("Coba lagi"). */
+  _retryLoad(): void;
+  _onConnectivityChange(online: boolean): void;
 };
 
 /** What the page draws from, and what its views and the back key call. */
 export type _WebViewPageState = PageActions & {
   _isLoading: boolean;
   _canGoBack: boolean;
+  /** The main page that failed to load, while no newer one has started. */
+  _failedPage: FailedPage | undefined;
 };
 
 type Redraw = {
   setIsLoading(value: boolean): void;
   setCanGoBack(value: boolean): void;
+  setFailedPage(value: FailedPage | undefined): void;
 };
+
+type FailedPageTracker = {
+  pageStarted(url: string): void;
+  pageFailed(failure: PageLoadFailure): void;
+  retry(): void;
+  connectivityChanged(online: boolean): void;
+};
+
+// The offline screen's state: set by a failed main page, ended by the next page start, and
+// retried by hand or when the phone comes back online.
+function createFailedPageTracker(
+  setFailedPage: (value: FailedPage | undefined) => void,
+  controller: () => WebViewController,
+): FailedPageTracker {
+  let failed: FailedPage | undefined;
+  let online: boolean | undefined;
+
+  const update = (next: FailedPage | undefined) => {
+    if (next === failed) return;
+    failed = next;
+    setFailedPage(next);
+  };
+
+  const retry = () => {
+    const next = afterRetry(failed);
+    if (next === failed || failed?.retrying) return;
+    update(next);
+    log(`Retrying page: ${next?.url}`);
+    controller().reload();
+  };
+
+  return {
+    pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageFailed: (failure) => update(afterPageFailed(failure)),
+    retry,
+    connectivityChanged: (isOnline) => {
+      const wasOnline = online;
+      online = isOnline;
+      if (shouldRetryOnConnectivity(failed, wasOnline, isOnline)) retry();
+    },
+  };
+}
 
 // Created once per page. The controller and the main domain change without a redraw; the back
 // key reads the last page finish's answer from here rather than waiting for one.
-function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions {
+function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw): PageActions {
   let controller: WebViewController | undefined;
   let mainDomain: string | undefined;
   let canGoBack = false;
@@ -54,6 +114,8 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     if (!controller) throw new Error('The web view controller is not set yet');
     return controller;
   };
+
+  const failedPage = createFailedPageTracker(setFailedPage, _controller);
 
   const _handleNavigationRequest = (url: string): NavigationChoice => {
     const decision = decideNavigation(url, mainDomain);
@@ -72,6 +134,7 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     },
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
     onPageStarted: (url) => {
+      failedPage.pageStarted(url);
       setIsLoading(true);
       if (mainDomain !== undefined) return;
       mainDomain = mainDomainOf(url);
@@ -83,6 +146,7 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
       setCanGoBack(finishedCanGoBack);
     },
     onResourceError: (description) => log(`Error: ${description}`),
+    onPageFailed: (failure) => failedPage.pageFailed(failure),
   });
 
   const _showExitConfirmationDialog = async (): Promise<void> => {
@@ -116,6 +180,8 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     _launchLuckyWheel: () => openExternalLink(luckyWheelLink, linkOpener),
     _listMessages: () => openExternalLink(newsEventLink, linkOpener),
     _launchTelegram: () => openExternalLink(telegramLink, linkOpener),
+    _retryLoad: failedPage.retry,
+    _onConnectivityChange: failedPage.connectivityChanged,
   };
 }
 
@@ -123,9 +189,13 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
 export function useWebViewPage(): _WebViewPageState {
   const [isLoading, setIsLoading] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
-  const [actions] = useState(() => createPageActions({ setIsLoading, setCanGoBack }));
+  const [failedPage, setFailedPage] = useState<FailedPage>();
+  const [actions] = useState(() =>
+    createPageActions({ setIsLoading, setCanGoBack, setFailedPage }),
+  );
 
   useEffect(() => addBackKeyHandler(actions._backButtonInterceptor), [actions]);
+  useEffect(() => onConnectivityChange(actions._onConnectivityChange), [actions]);
 
-  return { ...actions, _isLoading: isLoading, _canGoBack: canGoBack };
+  return { ...actions, _isLoading: isLoading, _canGoBack: canGoBack, _failedPage: failedPage };
 }

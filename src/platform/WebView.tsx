@@ -42,6 +42,7 @@ export function EmbeddedWebView({
   onPageStarted,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   style,
 }: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
@@ -55,6 +56,7 @@ export function EmbeddedWebView({
       // The ref offers no load command; a navigation from the page itself still meets the policy.
       loadUrl: (url) =>
         view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      reload: () => view.current?.reload(),
     }),
     [],
   );
@@ -102,7 +104,10 @@ export function EmbeddedWebView({
       onError={(event) => {
         // Keeps the web view's own error page instead of the library's replacement view.
         event.preventDefault();
-        onResourceError(event.nativeEvent.description);
+        const { url, code, description } = event.nativeEvent;
+        onResourceError(description);
+        // The library reports only main-document failures here; sub-resources have their own.
+        onPageFailed({ url, code, description });
       }}
       onLoadSubResourceError={({ nativeEvent: { description } }) => onResourceError(description)}
     />
