@@ -249,6 +249,16 @@ describe('WebViewPage', () => {
       expect(spinner()).toBeNull();
     });
 
+    it('lets "Coba lagi" work again when a reload finishes without reporting its start', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      act(() => finishLoad(homeUrl, false));
+      expect(spinner()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps the screen when the retry fails too, and can retry again', () => {
       render(<WebViewPage />);
       failHome();

@@ -1,5 +1,6 @@
 import {
   afterPageFailed,
+  afterPageFinished,
   afterPageStarted,
   afterRetry,
   offlineReasonOf,
@@ -62,6 +63,14 @@ describe('the failed page', () => {
     ['the error page of a certificate failure', certificate, home, certificate],
   ])('a page start after %s', (_case, before, url, after) => {
     expect(afterPageStarted(before, url)).toEqual(after);
+  });
+
+  it.each<[string, FailedPage | undefined, FailedPage | undefined]>([
+    ['a retry stops spinning, the screen stays', retrying, offline],
+    ['an offline screen stays as it is', offline, offline],
+    ['nothing failed', undefined, undefined],
+  ])('a page finish: %s', (_case, before, after) => {
+    expect(afterPageFinished(before)).toEqual(after);
   });
 
   it.each<[string, FailedPage | undefined, FailedPage | undefined]>([

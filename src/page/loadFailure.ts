@@ -98,6 +98,14 @@ export function afterPageStarted(
   return !failed.retrying && url === failed.url ? failed : undefined;
 }
 
+/**
+ * A finish ends a retry's spinner but not the screen: Android reports a failed load as finished
+ * just before its error, and a reload that worked has already ended the failure at its start.
+ */
+export function afterPageFinished(failed: FailedPage | undefined): FailedPage | undefined {
+  return failed?.retrying ? { ...failed, retrying: false } : failed;
+}
+
 export function afterRetry(failed: FailedPage | undefined): FailedPage | undefined {
   return failed?.offline === undefined ? failed : { ...failed, retrying: true };
 }

@@ -20,6 +20,7 @@ import {
 } from './externalLinks';
 import {
   afterPageFailed,
+  afterPageFinished,
   afterPageStarted,
   afterRetry,
   shouldRetryOnConnectivity,
@@ -63,6 +64,7 @@ type Redraw = {
 
 type FailedPageTracker = {
   pageStarted(url: string): void;
+  pageFinished(): void;
   pageFailed(failure: PageLoadFailure): void;
   retry(): void;
   connectivityChanged(online: boolean): void;
@@ -93,6 +95,7 @@ function createFailedPageTracker(
 
   return {
     pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageFinished: () => update(afterPageFinished(failed)),
     pageFailed: (failure) => update(afterPageFailed(failure)),
     retry,
     connectivityChanged: (isOnline) => {
@@ -141,6 +144,7 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
       if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
     },
     onPageFinished: (_url, finishedCanGoBack) => {
+      failedPage.pageFinished();
       setIsLoading(false);
       canGoBack = finishedCanGoBack;
       setCanGoBack(finishedCanGoBack);
