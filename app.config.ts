@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // Declared by the network-state library too; listed here so it is a choice on record.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Pages get camera, microphone and location only when the app holds them: never declaring
     // them is what keeps a page's request refused.
@@ -95,6 +97,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      // The network-state library reads Wi-Fi details (SSID, addresses) only with this; the
+      // offline screen needs none of them.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The back key must keep reaching JavaScript, where the page decides what it does.
     predictiveBackGestureEnabled: false,

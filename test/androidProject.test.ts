@@ -87,6 +87,8 @@ describe('generated Android project', () => {
     ['android.permission.FOREGROUND_SERVICE', true],
     ['android.permission.ACCESS_NOTIFICATION_POLICY', true],
     ['android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS', true],
+    ['android.permission.ACCESS_NETWORK_STATE', false],
+    ['android.permission.ACCESS_WIFI_STATE', true],
   ])('%s is %s', (name, removed) => {
     expect(permissions()).toContainEqual({ name, removed });
   });

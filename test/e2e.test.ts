@@ -349,6 +349,106 @@ describe('links', () => {
   });
 });
 
+describe('offline screen', () => {
+  let preview: Preview;
+
+  beforeAll(async () => {
+    preview = await openPreview();
+    await onHomePage(preview);
+    await preview.newLogs();
+  });
+
+  afterAll(() => preview.page.context().close());
+
+  const offlineScreen = () => preview.page.getByTestId('offline-screen');
+  const goOffline = () => preview.page.getByRole('switch', { name: 'Go offline' }).click();
+
+  it('covers a page whose server is down; the bar still works, and back leaves it', async () => {
+    const { page, site } = preview;
+    const down = await site.getByText('Page on a server that is down').getAttribute('href');
+    await site.getByText('Page on a server that is down').click();
+    await offlineScreen().waitFor();
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak dapat terhubung');
+    await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
+    await page.screenshot({ path: path.join(artifacts, 'preview-offline.png') });
+
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await preview.waitForLog(`Retrying page: ${down}`);
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak dapat terhubung');
+
+    await page.getByRole('button', { name: 'Open Telegram' }).click();
+    await expectOpenedInAnotherApp(
+      preview,
+      'Web browser',
+      'https://go.shortlink.example/Peluxr168grup',
+    );
+
+    await preview.back();
+    await onHomePage(preview);
+    await expect(offlineScreen().count()).resolves.toBe(0);
+    expect(await preview.newLogs()).toEqual([
+      `Navigating within main domain: ${down}`,
+      'Error: net::ERR_CONNECTION_REFUSED',
+      `Retrying page: ${down}`,
+      'Error: net::ERR_CONNECTION_REFUSED',
+    ]);
+  });
+
+  it('shows while the phone is offline and reloads by itself once it is back', async () => {
+    const { site } = preview;
+    await goOffline();
+    await site.getByText('Inner page', { exact: true }).click();
+    await offlineScreen().waitFor();
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak ada koneksi internet');
+    await goOffline();
+    await offlineScreen().waitFor({ state: 'detached' });
+    await site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    expect(await preview.newLogs()).toEqual([
+      `Navigating within main domain: ${origin}/site/inner.html`,
+      'Error: net::ERR_INTERNET_DISCONNECTED',
+      `Retrying page: ${origin}/site/inner.html`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+});
+
+describe('start-up offline', () => {
+  it('shows the page at once, and joins the topic when the network is back', async () => {
+    const preview = await openPreview();
+    const { page } = preview;
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await page.getByRole('switch', { name: 'Go offline' }).click();
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await preview.newLogs();
+    await page.getByRole('button', { name: 'Start PeluXR again' }).click();
+
+    await page.getByTestId('offline-screen').waitFor();
+    await preview.waitForLog('Retrying subscription to all-usersPelutest in 5 s');
+    await page.getByRole('switch', { name: 'Go offline' }).click();
+    await onHomePage(preview);
+    // The second launch's own line, after the 5 s wait.
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid=log-line]')).filter(
+          (node) => node.textContent === 'Subscribed to all-usersPelutest',
+        ).length === 2,
+    );
+    const lines = await preview.newLogs();
+    expect(lines.filter((line) => /subscri|token/i.test(line))).toEqual([
+      'Error getting registration token: Error: SERVICE_NOT_AVAILABLE',
+      'Error subscribing to all-usersPelutest: Error: SERVICE_NOT_AVAILABLE',
+      'Retrying subscription to all-usersPelutest in 5 s',
+      'Subscribed to all-usersPelutest',
+    ]);
+    expect(lines).toContain('Error: net::ERR_INTERNET_DISCONNECTED');
+    await page.context().close();
+  });
+});
+
 describe('back key and exit', () => {
   it('goes back from a page that is still loading instead of offering to leave', async () => {
     const preview = await openPreview();

@@ -120,6 +120,13 @@ export function returnFromOtherApp(): void {
   otherApps.set((state) => ({ ...state, front: undefined }));
 }
 
+/** The phone's connectivity, switched by hand in the preview. */
+export const network = createStore<{ online: boolean }>({ online: true });
+
+export function setOnline(online: boolean): void {
+  network.set({ online });
+}
+
 export type PermissionAnswer = 'authorized' | 'denied';
 
 /** What the Android permission prompt was answered, remembered as the system does. */

@@ -1,9 +1,11 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter, Image, Linking } from 'react-native';
 
 import { setLogSink } from '../log';
 import {
   failLoad,
+  failPageLoad,
   failSubResource,
   fakeWebView,
   finishLoad,
@@ -388,6 +390,171 @@ describe('WebViewPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open Telegram' }));
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(telegramGroupUrl);
+  });
+
+  describe('offline screen', () => {
+    let network: ((state: NetInfoState) => void) | undefined;
+    const unsubscribe = jest.fn();
+
+    beforeEach(() => {
+      network = undefined;
+      unsubscribe.mockReset();
+      jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+        network = listener;
+        return unsubscribe;
+      });
+    });
+
+    function connectivity(isConnected: boolean, isInternetReachable: boolean | null) {
+      act(() => network?.({ isConnected, isInternetReachable } as NetInfoState));
+    }
+
+    const offlineScreen = () => screen.queryByTestId('offline-screen');
+    const spinner = () => screen.queryByTestId('loading-spinner');
+
+    function failHome(code = -2, description = 'net::ERR_INTERNET_DISCONNECTED') {
+      act(() => failPageLoad(homeUrl, code, description));
+    }
+
+    it('covers a home page that could not load, in Indonesian, without the spinner', () => {
+      render(<WebViewPage />);
+      failHome();
+      expect(within(offlineScreen()!).getByText('Tidak ada koneksi internet')).toBeTruthy();
+      expect(
+        within(offlineScreen()!).getByText(
+          'Ponsel Anda tidak terhubung ke internet. Periksa data seluler atau Wi-Fi Anda.',
+        ),
+      ).toBeTruthy();
+      expect(offlineScreen()).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(spinner()).toBeNull();
+      // Android reports the error page's start after the failure; it still sets the domain.
+      expect(lines).toEqual([
+        'Error: net::ERR_INTERNET_DISCONNECTED',
+        'Main domain set to: https://web.operator.example',
+      ]);
+    });
+
+    it.each([
+      [-2, 'net::ERR_NAME_NOT_RESOLVED', 'Tidak ada koneksi internet'],
+      [-6, 'net::ERR_CONNECTION_REFUSED', 'Tidak dapat terhubung'],
+      [-6, 'net::ERR_CONNECTION_RESET', 'Koneksi terputus'],
+      [-8, 'net::ERR_TIMED_OUT', 'Koneksi terlalu lambat'],
+    ])('names the reason for code %p, %s', (code, description, title) => {
+      render(<WebViewPage />);
+      failHome(code, description);
+      expect(within(offlineScreen()!).getByText(title)).toBeTruthy();
+    });
+
+    it('reloads on "Coba lagi", spinning over the screen until the page starts', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
+      expect(spinner()).toBeTruthy();
+      expect(lines.at(-1)).toBe(`Retrying page: ${homeUrl}`);
+
+      act(() => startLoad(homeUrl));
+      expect(offlineScreen()).toBeNull();
+      act(() => finishLoad(homeUrl, false));
+      expect(spinner()).toBeNull();
+    });
+
+    it('lets "Coba lagi" work again when a reload finishes without reporting its start', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      act(() => finishLoad(homeUrl, false));
+      expect(spinner()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps the screen when the retry fails too, and can retry again', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      failHome(-6, 'net::ERR_CONNECTION_REFUSED');
+      expect(within(offlineScreen()!).getByText('Tidak dapat terhubung')).toBeTruthy();
+      expect(spinner()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('retries by itself when the phone comes back online, once per return', () => {
+      const { unmount } = render(<WebViewPage />);
+      connectivity(false, false);
+      failHome();
+      connectivity(true, null);
+      connectivity(true, false);
+      expect(fakeWebView.reload).not.toHaveBeenCalled();
+      connectivity(true, true);
+      connectivity(true, true);
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
+
+      failHome();
+      connectivity(false, false);
+      connectivity(true, true);
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+      unmount();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing when the phone comes online with no failed page', () => {
+      render(<WebViewPage />);
+      connectivity(false, false);
+      act(() => startLoad(homeUrl));
+      connectivity(true, true);
+      expect(fakeWebView.reload).not.toHaveBeenCalled();
+    });
+
+    it('leaves the screen when back goes to an earlier page', () => {
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      act(() => finishLoad(homeUrl, false));
+      act(() => failPageLoad(`${homeUrl}/games`, -2, 'net::ERR_INTERNET_DISCONNECTED', true));
+      expect(offlineScreen()).toBeTruthy();
+      pressBack();
+      expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+      act(() => startLoad(homeUrl));
+      expect(offlineScreen()).toBeNull();
+    });
+
+    it('asks before leaving from a first page that failed', () => {
+      render(<WebViewPage />);
+      failHome();
+      pressBack();
+      expect(alerts.map((alert) => alert.title)).toEqual(['Konfirmasi']);
+    });
+
+    it('keeps the bar and the docked button usable over it', async () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Open Telegram' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Open Lucky Wheel' }));
+      await settle();
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+        [telegramGroupUrl],
+        [luckyWheelUrl],
+      ]);
+    });
+
+    it.each<[string, () => void]>([
+      [
+        'a failed image',
+        () => failSubResource('https://cdn.example/x.png', 'net::ERR_INTERNET_DISCONNECTED'),
+      ],
+      [
+        'a main page failure that a retry would not mend',
+        () => failPageLoad(homeUrl, -11, 'net::ERR_SSL_PROTOCOL_ERROR'),
+      ],
+    ])('shows no screen for %s', (_case, fail) => {
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      act(fail);
+      expect(offlineScreen()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    });
   });
 
   describe('back key', () => {

@@ -4,7 +4,12 @@ import { errorText, log } from '../log';
 import { addBackKeyHandler, exitApp } from '../platform/backKey';
 import { confirm } from '../platform/dialog';
 import { canOpenExternally, openExternally } from '../platform/linking';
-import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
+import { onConnectivityChange } from '../platform/network';
+import type {
+  EmbeddedWebViewProps,
+  PageLoadFailure,
+  WebViewController,
+} from '../platform/webViewTypes';
 import { homeUrl, webUserAgent } from '../settings';
 import {
   luckyWheelLink,
@@ -13,6 +18,14 @@ import {
   telegramLink,
   type LinkOpener,
 } from './externalLinks';
+import {
+  afterPageFailed,
+  afterPageFinished,
+  afterPageStarted,
+  afterRetry,
+  shouldRetryOnConnectivity,
+  type FailedPage,
+} from './loadFailure';
 import {
   decideNavigation,
   decideNewWindow,
@@ -42,6 +55,9 @@ type PageActions = {
   _firstUrl(): string;
   /** A tapped notification's link or an App Link, while the page is shown. */
   _openRequestedUrl(url: string): void;
+  /** Loads the failed page again ("Coba lagi"). */
+  _retryLoad(): void;
+  _onConnectivityChange(online: boolean): void;
 };
 
 /** What the page draws from, and what its views and the back key call. */
@@ -50,16 +66,63 @@ export type _WebViewPageState = Omit<PageActions, 'webView'> & {
   webView: EmbeddedWebViewProps | undefined;
   _isLoading: boolean;
   _canGoBack: boolean;
+  /** The main page that failed to load, while no newer one has started. */
+  _failedPage: FailedPage | undefined;
 };
 
 type Redraw = {
   setIsLoading(value: boolean): void;
   setCanGoBack(value: boolean): void;
+  setFailedPage(value: FailedPage | undefined): void;
 };
+
+type FailedPageTracker = {
+  pageStarted(url: string): void;
+  pageFinished(): void;
+  pageFailed(failure: PageLoadFailure): void;
+  retry(): void;
+  connectivityChanged(online: boolean): void;
+};
+
+// The offline screen's state: set by a failed main page, ended by the next page start, and
+// retried by hand or when the phone comes back online.
+function createFailedPageTracker(
+  setFailedPage: (value: FailedPage | undefined) => void,
+  controller: () => WebViewController,
+): FailedPageTracker {
+  let failed: FailedPage | undefined;
+  let online: boolean | undefined;
+
+  const update = (next: FailedPage | undefined) => {
+    if (next === failed) return;
+    failed = next;
+    setFailedPage(next);
+  };
+
+  const retry = () => {
+    const next = afterRetry(failed);
+    if (next === failed || failed?.retrying) return;
+    update(next);
+    log(`Retrying page: ${next?.url}`);
+    controller().reload();
+  };
+
+  return {
+    pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageFinished: () => update(afterPageFinished(failed)),
+    pageFailed: (failure) => update(afterPageFailed(failure)),
+    retry,
+    connectivityChanged: (isOnline) => {
+      const wasOnline = online;
+      online = isOnline;
+      if (shouldRetryOnConnectivity(failed, wasOnline, isOnline)) retry();
+    },
+  };
+}
 
 // Created once per page. The controller and the main domain change without a redraw; the back
 // key reads the web view's last answer from here rather than waiting for one.
-function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions {
+function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw): PageActions {
   let controller: WebViewController | undefined;
   let mainDomain: string | undefined;
   let canGoBack = false;
@@ -71,6 +134,8 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
 
   // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
   const pageLinkOpener: LinkOpener = { ...linkOpener, load: (url) => _controller().loadUrl(url) };
+
+  const failedPage = createFailedPageTracker(setFailedPage, _controller);
 
   const _handleNavigationRequest = (url: string): NavigationChoice => {
     const decision = decideNavigation(url, mainDomain);
@@ -103,6 +168,7 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
     onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
     onPageStarted: (url) => {
+      failedPage.pageStarted(url);
       setIsLoading(true);
       if (mainDomain !== undefined) return;
       mainDomain = mainDomainOf(url);
@@ -110,10 +176,12 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     },
     onHistoryChanged: updateCanGoBack,
     onPageFinished: (_url, finishedCanGoBack) => {
+      failedPage.pageFinished();
       setIsLoading(false);
       updateCanGoBack(finishedCanGoBack);
     },
     onResourceError: (description) => log(`Error: ${description}`),
+    onPageFailed: (failure) => failedPage.pageFailed(failure),
   });
 
   const _showExitConfirmationDialog = async (): Promise<void> => {
@@ -171,6 +239,8 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     _launchTelegram: () => openExternalLink(telegramLink, linkOpener),
     _firstUrl,
     _openRequestedUrl,
+    _retryLoad: failedPage.retry,
+    _onConnectivityChange: failedPage.connectivityChanged,
   };
 }
 
@@ -210,11 +280,21 @@ function useRequestedPages(actions: PageActions): EmbeddedWebViewProps | undefin
 export function useWebViewPage(): _WebViewPageState {
   const [isLoading, setIsLoading] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
-  const [actions] = useState(() => createPageActions({ setIsLoading, setCanGoBack }));
+  const [failedPage, setFailedPage] = useState<FailedPage>();
+  const [actions] = useState(() =>
+    createPageActions({ setIsLoading, setCanGoBack, setFailedPage }),
+  );
 
   const webView = useRequestedPages(actions);
 
   useEffect(() => addBackKeyHandler(actions._backButtonInterceptor), [actions]);
+  useEffect(() => onConnectivityChange(actions._onConnectivityChange), [actions]);
 
-  return { ...actions, webView, _isLoading: isLoading, _canGoBack: canGoBack };
+  return {
+    ...actions,
+    webView,
+    _isLoading: isLoading,
+    _canGoBack: canGoBack,
+    _failedPage: failedPage,
+  };
 }

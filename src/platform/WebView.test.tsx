@@ -4,6 +4,7 @@ import { setLogSink } from '../log';
 import { EmbeddedWebView } from './WebView';
 import {
   failLoad,
+  failPageLoad,
   failSubResource,
   fakeWebView,
   finishLoad,
@@ -31,6 +32,8 @@ function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
     onHistoryChanged: (canGoBack) => calls.push(`history ${canGoBack}`),
     onPageFinished: (url, canGoBack) => calls.push(`finished ${url} ${canGoBack}`),
     onResourceError: (description) => calls.push(`error ${description}`),
+    onPageFailed: ({ url, code, description }) =>
+      calls.push(`failed ${url} ${code} ${description}`),
     ...overrides,
   };
   const view = render(<EmbeddedWebView {...props} />);
@@ -148,6 +151,8 @@ describe('EmbeddedWebView', () => {
     expect(fakeWebView.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://site.example:5588/a");true;',
     );
+    controller().reload();
+    expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void, string[]]>([
@@ -188,6 +193,7 @@ describe('EmbeddedWebView', () => {
       },
       [
         'error net::ERR_INTERNET_DISCONNECTED',
+        'failed https://site.example:5588/ -2 net::ERR_INTERNET_DISCONNECTED',
         'history false',
         'started https://site.example:5588/',
         'finished https://site.example:5588/ false',
@@ -205,6 +211,23 @@ describe('EmbeddedWebView', () => {
         'started https://site.example:5588/',
         'error SSL error: Hostname mismatch',
         'finished https://site.example:5588/ true',
+      ],
+    ],
+    [
+      'a later page that fails, in the order the library reports it',
+      () => {
+        startLoad('https://site.example:5588/');
+        finishLoad('https://site.example:5588/', false);
+        failPageLoad('https://site.example:5588/games', -6, 'net::ERR_CONNECTION_REFUSED');
+      },
+      [
+        'history false',
+        'started https://site.example:5588/',
+        'finished https://site.example:5588/ false',
+        'finished https://site.example:5588/games false',
+        'error net::ERR_CONNECTION_REFUSED',
+        'failed https://site.example:5588/games -6 net::ERR_CONNECTION_REFUSED',
+        'history false',
       ],
     ],
   ])('page callbacks for %s', (_case, play, expected) => {

@@ -44,6 +44,7 @@ export function EmbeddedWebView({
   onHistoryChanged,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   style,
 }: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
@@ -57,6 +58,7 @@ export function EmbeddedWebView({
       // The ref offers no load command; a navigation from the page itself still meets the policy.
       loadUrl: (url) =>
         view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      reload: () => view.current?.reload(),
     }),
     [],
   );
@@ -107,7 +109,10 @@ export function EmbeddedWebView({
       onError={(event) => {
         // Keeps the web view's own error page instead of the library's replacement view.
         event.preventDefault();
-        onResourceError(event.nativeEvent.description);
+        const { url, code, description } = event.nativeEvent;
+        onResourceError(description);
+        // The library reports only main-document failures here; sub-resources have their own.
+        onPageFailed({ url, code, description });
       }}
       onLoadSubResourceError={({ nativeEvent: { description } }) => onResourceError(description)}
     />

@@ -11,12 +11,14 @@ export const fakeWebView = {
   props: undefined as WebViewProps | undefined,
   goBack: jest.fn(),
   injectJavaScript: jest.fn(),
+  reload: jest.fn(),
 };
 
 export function resetFakeWebView(): void {
   fakeWebView.props = undefined;
   fakeWebView.goBack.mockReset();
   fakeWebView.injectJavaScript.mockReset();
+  fakeWebView.reload.mockReset();
 }
 
 function currentProps(): WebViewProps {
@@ -90,6 +92,23 @@ export function failLoad(url: string, description: string): boolean {
   return event.defaultPrevented;
 }
 
+/**
+ * A main document that fails as the library reports it on Android: a finish first, then the
+ * error, then the history update for the web view's own error page (loading false).
+ */
+export function failPageLoad(
+  url: string,
+  code: number,
+  description: string,
+  canGoBack = false,
+): void {
+  finishLoad(url, canGoBack);
+  const event = nativeEvent({ url, description, code });
+  currentProps().onError?.(event as never);
+  currentProps().onLoadEnd?.(event as never);
+  startLoad(url, false, canGoBack);
+}
+
 export function failSubResource(url: string, description: string): void {
   currentProps().onLoadSubResourceError?.(nativeEvent({ url, description, code: -2 }) as never);
 }
@@ -101,6 +120,7 @@ function FakeWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   useImperativeHandle(ref, () => ({
     goBack: fakeWebView.goBack,
     injectJavaScript: fakeWebView.injectJavaScript,
+    reload: fakeWebView.reload,
   }));
   return <View testID="web-view" style={props.style} />;
 }

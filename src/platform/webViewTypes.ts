@@ -5,7 +5,12 @@ export type WebViewController = {
   goBack(): void;
   /** Starts a new load in the view (a new window's page of the site, an intent's fallback). */
   loadUrl(url: string): void;
+  /** Loads the current page again, a failed one included. */
+  reload(): void;
 };
+
+/** A main document that could not be loaded, with Android's WebViewClient error code. */
+export type PageLoadFailure = { url: string; code: number; description: string };
 
 export type EmbeddedWebViewProps = {
   /** Loaded once with GET, no extra headers. */
@@ -22,5 +27,7 @@ export type EmbeddedWebViewProps = {
   onHistoryChanged(canGoBack: boolean): void;
   onPageFinished(url: string, canGoBack: boolean): void;
   onResourceError(description: string): void;
+  /** The main document failed (after onResourceError for the same failure). */
+  onPageFailed(failure: PageLoadFailure): void;
   style?: StyleProp<ViewStyle>;
 };
