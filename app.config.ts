@@ -36,6 +36,21 @@ function googleServicesFile(): string {
 
 const red = '#F44336';
 
+// Links to the home host open the app once Android has verified the host (README: App Links).
+// The filter names no port: verification fetches the host's statement from the default https
+// port whatever port a filter names, and a filter with a port would miss links without it,
+// while the page takes the main site as the host on any port.
+function appLinkFilters(homeUrl: string): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: new URL(homeUrl).hostname }],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'PeluXR',
@@ -54,10 +69,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: red,
     },
     googleServicesFile: googleServicesFile(),
+    // The web view's cookies and storage are the user's session on the site; they stay on the
+    // phone (withNoDataTransfer covers device transfer, which this no longer stops).
+    allowBackup: false,
+    intentFilters: appLinkFilters(settings.homeUrl),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // Declared by the network-state library too; listed here so it is a choice on record.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Pages get camera, microphone and location only when the app holds them: never declaring
     // them is what keeps a page's request refused.
@@ -69,6 +90,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The notification library's scheduling, boot and foreground-service features, which the
+      // app never uses; exact alarms are also reviewed by the store.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      // The network-state library reads Wi-Fi details (SSID, addresses) only with this; the
+      // offline screen needs none of them.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The back key must keep reaching JavaScript, where the page decides what it does.
     predictiveBackGestureEnabled: false,
@@ -97,7 +128,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: red,
       },
     ],
-    ['./plugins/withExternalAppQueries', { schemes: ['http', 'https', 'tg', 'fb'] }],
+    [
+      './plugins/withExternalAppQueries',
+      {
+        schemes: [
+          'http',
+          'https',
+          'tg',
+          'fb',
+          'tel',
+          'mailto',
+          'sms',
+          'smsto',
+          'mms',
+          'geo',
+          'market',
+          'whatsapp',
+        ],
+      },
+    ],
+    './plugins/withNoDataTransfer',
+    [
+      './plugins/withUnexportedLibraryComponents',
+      {
+        activity: ['app.notifee.core.NotificationReceiverActivity'],
+        receiver: ['app.notifee.core.AlarmPermissionBroadcastReceiver'],
+      },
+    ],
+    [
+      './plugins/withStatusBarIcon',
+      { name: 'ic_stat_peluxr', images: './assets/images/status-icon', color: red },
+    ],
     ['./plugins/withThemeColors', { primary: red, accent: red }],
   ],
   extra: {

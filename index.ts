@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerNotificationTapHandlers } from './src/app/openRequestSources';
 import { Root } from './src/app/Root';
 import { errorText, log } from './src/log';
 import { registerBackgroundPushHandler } from './src/platform/messaging';
@@ -11,6 +12,13 @@ try {
   registerBackgroundPushHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
   log(`Error registering background handler: ${errorText(error)}`);
+}
+
+// Also before the root, and for the same reason: a tap on a notification can start the bundle.
+try {
+  registerNotificationTapHandlers();
+} catch (error) {
+  log(`Error registering notification tap handlers: ${errorText(error)}`);
 }
 
 // The app itself on Android; in the browser preview, the app inside its simulated phone.

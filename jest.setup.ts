@@ -8,3 +8,8 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink(null);
 });
+
+// The network-state library's own stand-in: connected, and silent until a test plays a change.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

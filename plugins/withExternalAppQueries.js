@@ -14,9 +14,10 @@ function withExternalAppQueries(config, { schemes }) {
     );
     for (const scheme of schemes) {
       if (declared.has(scheme)) continue;
+      // Exactly what canOpenURL resolves: VIEW and the scheme, no category. A BROWSABLE here
+      // would hide a dialer or mail app whose filter lacks it, though openURL would reach it.
       queries.intent.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
         data: [{ $: { 'android:scheme': scheme } }],
       });
     }

@@ -43,7 +43,7 @@ async function main() {
     );
     const differing = compared.differing.length;
     console.log(
-      `${name}: today's and the fast verdict ${differing === 0 ? 'agree' : 'DIFFER'} on ${compared.compared} requests` +
+      `${name}: the verdict's head-only parse ${differing === 0 ? 'agrees with' : 'DIFFERS from'} the whole parse on ${compared.compared} URLs` +
         (differing === 0 ? '' : `: ${compared.differing.slice(0, 5).join(' | ')}`),
     );
     const byVerdict = {} as Record<Verdict, TimeResult>;

@@ -1,5 +1,6 @@
 // The link verdict benchmark's engine side, bundled by scripts/bench-navigation.ts and run on
 // Hermes and on Node. Reads its run from `globalThis.benchRun` and writes one result line.
+import { parseLinkSite, type LinkSite } from '../src/page/linkSite';
 import { decideNavigation, mainDomainOf } from '../src/page/navigationPolicy';
 import { URL } from 'whatwg-url-minimum';
 import { homeUrl } from '../src/settings';
@@ -134,22 +135,22 @@ function runVerdicts(verdict: Verdict, rounds: number): number {
   return count;
 }
 
-/** Both verdicts on every URL, the external link's href included; the URLs where they differ. */
-function compareVerdicts(): { compared: number; differing: string[] } {
+/** The verdict's head-only parse against a whole parse of every URL; the URLs where they differ. */
+function compareParses(): { compared: number; differing: string[] } {
+  const read = (parse: () => LinkSite) => {
+    try {
+      const { protocol, hostname, href } = parse();
+      return `${protocol} ${hostname} ${href}`;
+    } catch (error) {
+      return String(error);
+    }
+  };
   const differing: string[] = [];
   let compared = 0;
   for (const [, urls] of sets) {
     for (const url of urls) {
-      for (const domain of [mainDomain, undefined]) {
-        const before = decideNavigationToday(url, domain);
-        const after = decideNavigation(url, domain);
-        const same =
-          before.choice === after.choice &&
-          before.logLine === after.logLine &&
-          JSON.stringify(before.externalLink) === JSON.stringify(after.externalLink);
-        if (!same) differing.push(url);
-        compared++;
-      }
+      if (read(() => parseLinkSite(url)) !== read(() => new URL(url))) differing.push(url);
+      compared++;
     }
   }
   return { compared, differing };
@@ -165,6 +166,6 @@ switch (run.mode) {
     emit({ engine: engineName, urlCount, verdicts: runVerdicts(run.verdict, run.rounds) });
     break;
   case 'compare':
-    emit({ engine: engineName, urlCount, ...compareVerdicts() });
+    emit({ engine: engineName, urlCount, ...compareParses() });
     break;
 }

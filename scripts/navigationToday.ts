@@ -1,5 +1,5 @@
-// The link verdict as it stood before: the whole URL parsed by whatwg-url-minimum 0.1.2 for every
-// request. Kept as the benchmark's baseline and as a second opinion on every verdict.
+// The link verdict before the head-only parse, with the branches of that time: the whole URL
+// parsed by whatwg-url-minimum 0.1.2 for every request. Kept as the benchmark's baseline.
 import { errorText } from '../src/log';
 import type { NavigationDecision } from '../src/page/navigationPolicy';
 import { URL } from './urlToday';

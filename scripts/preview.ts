@@ -4,7 +4,7 @@
 import { spawn } from 'child_process';
 import fs from 'fs';
 import http from 'http';
-import type { AddressInfo } from 'net';
+import net, { type AddressInfo } from 'net';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
@@ -100,6 +100,21 @@ function notFound(): Served {
   return { status: 404, type: contentTypes['.html']!, body: withFrameHook('<h1>Not found</h1>') };
 }
 
+// Demo pages name a loopback port where nothing listens as this placeholder.
+const downPortMarker = /\{\{downPort\}\}/g;
+
+/** A loopback port that was free a moment ago, so a connection to it is refused. */
+function findDownPort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function serveSite(sitePath: string, options: ServerOptions): Served {
   const relative = sitePath === '' || sitePath.endsWith('/') ? `${sitePath}index.html` : sitePath;
   const file = fileInside(options.siteDir, relative);
@@ -107,7 +122,10 @@ function serveSite(sitePath: string, options: ServerOptions): Served {
   if (file === undefined || body === undefined) return notFound();
   const type = contentTypes[path.extname(file)] ?? 'application/octet-stream';
   if (!type.startsWith('text/html')) return { status: 200, type, body };
-  const html = withFrameHook(body.toString('utf8'));
+  const html = withFrameHook(body.toString('utf8')).replace(
+    downPortMarker,
+    String(options.downPort),
+  );
   const pause = html.indexOf(pauseMarker);
   return { status: 200, type, body: html, pauseAt: pause >= 0 ? pause : undefined };
 }
@@ -164,37 +182,40 @@ async function handle(
   if (!response.destroyed) response.end(text.slice(served.pauseAt));
 }
 
-type ServerOptions = { webBuildDir: string; siteDir: string };
+type ServerOptions = { webBuildDir: string; siteDir: string; downPort: number };
 
 export type PreviewServer = { url: string; close(): Promise<void> };
 
 /** Serves the built app at "/" and the demo site under "/site/", on loopback only. */
-export function startPreviewServer({
+export async function startPreviewServer({
   port = 0,
   host = '127.0.0.1',
   ...dirs
-}: { port?: number; host?: string } & Partial<ServerOptions> = {}): Promise<PreviewServer> {
-  const options = { webBuildDir, siteDir, ...dirs };
+}: { port?: number; host?: string } & Partial<
+  Pick<ServerOptions, 'webBuildDir' | 'siteDir'>
+> = {}): Promise<PreviewServer> {
+  const options: ServerOptions = { webBuildDir, siteDir, ...dirs, downPort: 0 };
   const server = http.createServer((request, response) => {
     handle(request, response, options).catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
       response.end(String(error));
     });
   });
-  return new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${address.port}/`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
+    server.listen(port, host, () => resolve());
   });
+  // Looked for once the server holds its own port, so the two can't be the same.
+  options.downPort = await findDownPort(host);
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${address.port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }
 
 function portArgument(argv: readonly string[]): number | undefined {

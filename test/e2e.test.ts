@@ -67,8 +67,18 @@ type Preview = {
 };
 
 /** Opens the preview and answers the app's notification permission prompt. */
-async function openPreview(answer: 'Allow' | "Don't allow" = 'Allow'): Promise<Preview> {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+async function openPreview(
+  answer: 'Allow' | "Don't allow" = 'Allow',
+  {
+    viewport = { width: 1200, height: 900 },
+    beforeAnswer,
+  }: {
+    viewport?: { width: number; height: number };
+    /** Runs while the prompt is still open, before the app has logged anything. */
+    beforeAnswer?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<Preview> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -100,6 +110,7 @@ async function openPreview(answer: 'Allow' | "Don't allow" = 'Allow'): Promise<P
   await expect(page.getByTestId('dialog').innerText()).resolves.toContain(
     'Allow PeluXR to send you notifications?',
   );
+  await beforeAnswer?.(page);
   await page.getByRole('button', { name: answer, exact: true }).click();
   await preview.waitForLog('Main domain set to: http://127.0.0.1');
   expect(errors).toEqual([]);
@@ -118,6 +129,31 @@ async function expectOpenedInAnotherApp(preview: Preview, app: string, url: stri
   await expect(screen.innerText()).resolves.toContain(app);
   await preview.back();
   await screen.waitFor({ state: 'detached' });
+}
+
+type Rgb = [number, number, number];
+
+function parseColour(css: string): [number, number, number, number] {
+  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  const [r = 0, g = 0, b = 0, a = 1] = parts;
+  return [r, g, b, a];
+}
+
+function composite([r, g, b, a]: number[], [br, bg, bb]: number[]): Rgb {
+  const mix = (top = 0, bottom = 0) => top * (a ?? 1) + bottom * (1 - (a ?? 1));
+  return [mix(r, br), mix(g, bg), mix(b, bb)];
+}
+
+function contrastRatio(first: Rgb, second: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 describe('start', () => {
@@ -174,17 +210,24 @@ describe('links', () => {
     ]);
   });
 
+  const scannerIntent =
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fother-site.example%2Fscanner;end';
+
   it.each([
-    ['Another site', 'Web browser', 'https://other-site.example/promo'],
-    ['The home host over https', 'Web browser', null],
-    ['Telegram channel', 'Telegram', 'tg://resolve?domain=peluxr_demo'],
-    ['Facebook page', 'Facebook', 'fb://page/100000000000001'],
-  ])('hands "%s" to %s and stays on the page', async (link, app, url) => {
+    ['Another site', 'Web browser', 'https://other-site.example/promo', null],
+    ['The home host over https', 'Web browser', null, null],
+    ['Telegram channel', 'Telegram', 'tg://resolve?domain=peluxr_demo', null],
+    ['Facebook page', 'Facebook', 'fb://page/100000000000001', null],
+    ['Mail the operator', 'Mail', 'mailto:cs@operator.example', null],
+    ['Call the operator', 'Phone', 'tel:+6281234567890', null],
+    // No scanner app is installed, so its https fallback opens in the browser.
+    ['Open the scanner app', 'Web browser', 'https://other-site.example/scanner', scannerIntent],
+  ])('hands "%s" to %s and stays on the page', async (link, app, url, tapped) => {
     const expected = url ?? `https://${origin.slice('http://'.length)}/site/`;
     await preview.site.getByText(link, { exact: true }).click();
     await expectOpenedInAnotherApp(preview, app, expected);
     await expect(preview.heading()).resolves.toBe('Home page');
-    expect(await preview.newLogs()).toEqual([`Opening external link: ${expected}`]);
+    expect(await preview.newLogs()).toEqual([`Opening external link: ${tapped ?? expected}`]);
   });
 
   it('opens the Telegram store page, or only logs for Facebook, when the app is missing', async () => {
@@ -208,14 +251,14 @@ describe('links', () => {
     await page.getByRole('checkbox', { name: 'Facebook' }).click();
   });
 
-  it('lets the web view fail on a mail link, and back leaves its error page', async () => {
-    await preview.site.getByText('Mail the operator').click();
+  it('lets the web view fail on a scheme no app is known for, and back leaves its error page', async () => {
+    await preview.site.getByText("An app the phone doesn't have").click();
     await preview.site.getByText('Webpage not available').waitFor();
     await preview.waitForLog('Error: net::ERR_UNKNOWN_URL_SCHEME');
     await preview.back();
     await onHomePage(preview);
     expect(await preview.newLogs()).toEqual([
-      'Default navigation: mailto:cs@operator.example',
+      'Default navigation: otherapp://open',
       'Error: net::ERR_UNKNOWN_URL_SCHEME',
     ]);
   });
@@ -235,12 +278,16 @@ describe('links', () => {
     await site.getByText('Page that opens new windows').click();
     await site.getByText('Open another site in a new window').click();
     await expectOpenedInAnotherApp(preview, 'Web browser', 'https://other-site.example/offer');
+    await site.getByText('Open a data: page in a new window').click();
+    await preview.waitForLog('Blocked navigation: data:text/html,<h1>Login</h1>');
+    await expect(preview.heading()).resolves.toBe('Page that opens new windows');
     await site.getByText('Open the inner page in a new window').click();
     await site.getByText('You searched for: new window').waitFor();
     const inNewWindow = `Navigating within main domain: ${origin}/site/inner.html?q=new+window`;
     expect(await preview.newLogs()).toEqual([
       `Navigating within main domain: ${origin}/site/windows.html`,
       'Opening external link: https://other-site.example/offer',
+      'Blocked navigation: data:text/html,<h1>Login</h1>',
       // The Android adapter loads an allowed new window by navigating the page, which asks again.
       inNewWindow,
       inNewWindow,
@@ -256,6 +303,39 @@ describe('links', () => {
     await page.getByTestId('loading-spinner').waitFor({ state: 'detached' });
   });
 
+  it("draws the spinner's white dots on a dark disc that shows over the light page", async () => {
+    const { page, site } = preview;
+    await site.getByText('Home page').click();
+    await onHomePage(preview);
+    await site.getByText('Slow page').click();
+    await site.getByText('The server sends the rest').waitFor();
+    const spinner = page.getByTestId('loading-spinner');
+    const colours = await spinner.evaluate((node) => {
+      const dots = Array.from(node.querySelectorAll('div')).filter(
+        (child) => child.childElementCount === 0,
+      );
+      return {
+        disc: getComputedStyle(node).backgroundColor,
+        dots: [...new Set(dots.map((dot) => getComputedStyle(dot).backgroundColor))],
+      };
+    });
+    const pageColour = await site
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+    await spinner.screenshot({ path: path.join(artifacts, 'preview-spinner.png') });
+    await site.getByText('The whole page has arrived.').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+
+    expect(colours.dots).toEqual(['rgb(255, 255, 255)']);
+    // The disc over the page against a white dot, by WCAG's measure; 3:1 is enough for a graphic.
+    const behind = composite(parseColour(colours.disc), parseColour(pageColour));
+    expect(contrastRatio([255, 255, 255], behind)).toBeGreaterThanOrEqual(3);
+    // Without the disc the dots would sit straight on the page, which is the fault this guards.
+    expect(contrastRatio([255, 255, 255], parseColour(pageColour).slice(0, 3) as Rgb)).toBeLessThan(
+      1.1,
+    );
+  });
+
   it('logs nothing for broken images, as the Android adapter hears of none', async () => {
     const { page, site } = preview;
     await site.getByText('Home page').click();
@@ -269,7 +349,120 @@ describe('links', () => {
   });
 });
 
+describe('offline screen', () => {
+  let preview: Preview;
+
+  beforeAll(async () => {
+    preview = await openPreview();
+    await onHomePage(preview);
+    await preview.newLogs();
+  });
+
+  afterAll(() => preview.page.context().close());
+
+  const offlineScreen = () => preview.page.getByTestId('offline-screen');
+  const goOffline = () => preview.page.getByRole('switch', { name: 'Go offline' }).click();
+
+  it('covers a page whose server is down; the bar still works, and back leaves it', async () => {
+    const { page, site } = preview;
+    const down = await site.getByText('Page on a server that is down').getAttribute('href');
+    await site.getByText('Page on a server that is down').click();
+    await offlineScreen().waitFor();
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak dapat terhubung');
+    await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
+    await page.screenshot({ path: path.join(artifacts, 'preview-offline.png') });
+
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await preview.waitForLog(`Retrying page: ${down}`);
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak dapat terhubung');
+
+    await page.getByRole('button', { name: 'Open Telegram' }).click();
+    await expectOpenedInAnotherApp(
+      preview,
+      'Web browser',
+      'https://go.shortlink.example/Peluxr168grup',
+    );
+
+    await preview.back();
+    await onHomePage(preview);
+    await expect(offlineScreen().count()).resolves.toBe(0);
+    expect(await preview.newLogs()).toEqual([
+      `Navigating within main domain: ${down}`,
+      'Error: net::ERR_CONNECTION_REFUSED',
+      `Retrying page: ${down}`,
+      'Error: net::ERR_CONNECTION_REFUSED',
+    ]);
+  });
+
+  it('shows while the phone is offline and reloads by itself once it is back', async () => {
+    const { site } = preview;
+    await goOffline();
+    await site.getByText('Inner page', { exact: true }).click();
+    await offlineScreen().waitFor();
+    await expect(offlineScreen().innerText()).resolves.toContain('Tidak ada koneksi internet');
+    await goOffline();
+    await offlineScreen().waitFor({ state: 'detached' });
+    await site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    expect(await preview.newLogs()).toEqual([
+      `Navigating within main domain: ${origin}/site/inner.html`,
+      'Error: net::ERR_INTERNET_DISCONNECTED',
+      `Retrying page: ${origin}/site/inner.html`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+});
+
+describe('start-up offline', () => {
+  it('shows the page at once, and joins the topic when the network is back', async () => {
+    const preview = await openPreview();
+    const { page } = preview;
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await page.getByRole('switch', { name: 'Go offline' }).click();
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await preview.newLogs();
+    await page.getByRole('button', { name: 'Start PeluXR again' }).click();
+
+    await page.getByTestId('offline-screen').waitFor();
+    await preview.waitForLog('Retrying subscription to all-usersPelutest in 5 s');
+    await page.getByRole('switch', { name: 'Go offline' }).click();
+    await onHomePage(preview);
+    // The second launch's own line, after the 5 s wait.
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid=log-line]')).filter(
+          (node) => node.textContent === 'Subscribed to all-usersPelutest',
+        ).length === 2,
+    );
+    const lines = await preview.newLogs();
+    expect(lines.filter((line) => /subscri|token/i.test(line))).toEqual([
+      'Error getting registration token: Error: SERVICE_NOT_AVAILABLE',
+      'Error subscribing to all-usersPelutest: Error: SERVICE_NOT_AVAILABLE',
+      'Retrying subscription to all-usersPelutest in 5 s',
+      'Subscribed to all-usersPelutest',
+    ]);
+    expect(lines).toContain('Error: net::ERR_INTERNET_DISCONNECTED');
+    await page.context().close();
+  });
+});
+
 describe('back key and exit', () => {
+  it('goes back from a page that is still loading instead of offering to leave', async () => {
+    const preview = await openPreview();
+    const { page, site } = preview;
+    await onHomePage(preview);
+    await site.getByText('Slow page').click();
+    await site.getByText('The server sends the rest').waitFor();
+    await expect(page.getByTestId('loading-spinner').isVisible()).resolves.toBe(true);
+    await preview.back();
+    await onHomePage(preview);
+    await expect(page.getByTestId('dialog').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
   it('asks before leaving; "Tidak" stays, a tap outside stays, "Ya" closes, and it starts again', async () => {
     const preview = await openPreview();
     const { page } = preview;
@@ -299,6 +492,78 @@ describe('back key and exit', () => {
     await onHomePage(preview);
     const lines = await preview.logs();
     expect(lines.filter((line) => line.startsWith('Main domain set to: '))).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
+describe('the exit dialog and the back key', () => {
+  it('lets the open dialog take ◁ and Escape: it closes unanswered, and never a second opens', async () => {
+    const preview = await openPreview();
+    const { page } = preview;
+    await onHomePage(preview);
+    await preview.newLogs();
+    // Counts the dialogs open at any one moment, however briefly.
+    await page.evaluate(() => {
+      const record = window as unknown as { mostDialogs: number };
+      record.mostDialogs = 0;
+      new MutationObserver(() => {
+        const open = document.querySelectorAll('[data-testid=dialog]').length;
+        record.mostDialogs = Math.max(record.mostDialogs, open);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const dialog = page.getByTestId('dialog');
+
+    for (const press of [() => page.keyboard.press('Escape'), () => preview.back()]) {
+      await preview.back();
+      await dialog.waitFor();
+      await press();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(preview.heading()).resolves.toBe('Home page');
+    }
+
+    await expect(page.getByText('PeluXR is closed').count()).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => (window as unknown as { mostDialogs: number }).mostDialogs),
+    ).resolves.toBe(1);
+    expect(await preview.newLogs()).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a 1,024 × 768 window', () => {
+  it('shows the phone, the shade and the log side by side, the log with a heading', async () => {
+    const viewport = { width: 1024, height: 768 };
+    const preview = await openPreview('Allow', {
+      viewport,
+      beforeAnswer: async (page) => {
+        await expect(page.getByRole('heading', { name: 'Log' }).isVisible()).resolves.toBe(true);
+        await expect(page.getByTestId('log-empty').innerText()).resolves.toContain(
+          'Nothing logged yet',
+        );
+      },
+    });
+    const { page } = preview;
+    await onHomePage(preview);
+    await expect(page.getByTestId('log-empty').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Send as foreground message' }).click();
+    await page.getByTestId('notification').first().waitFor();
+    await preview.waitForLog('front if 1');
+    await page.screenshot({ path: path.join(artifacts, 'preview-1024x768.png') });
+
+    const inView = async (testId: string) => {
+      const box = await page.getByTestId(testId).first().boundingBox();
+      if (box === null) return `${testId}: not drawn`;
+      const inside =
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= viewport.width &&
+        box.y + box.height <= viewport.height;
+      return inside ? `${testId}: in view` : `${testId}: ${JSON.stringify(box)}`;
+    };
+    const parts = ['phone', 'notification-shade', 'notification', 'log-pane'];
+    await expect(Promise.all(parts.map(inView))).resolves.toEqual(
+      parts.map((part) => `${part}: in view`),
+    );
     await page.context().close();
   });
 });
@@ -556,6 +821,12 @@ describe('push', () => {
     ]);
   });
 
+  it("draws the small icon from its alpha alone, in the request's colour", async () => {
+    const card = preview.page.getByTestId('notification').first();
+    const flood = card.getByTestId('notification-small-icon').locator('feFlood');
+    expect(await flood.getAttribute('flood-color')).toBe('#F44336');
+  });
+
   it('draws the shade for people to look at', async () => {
     const { page } = preview;
     await page.getByTestId('notification-shade').screenshot({
@@ -563,5 +834,124 @@ describe('push', () => {
     });
     await page.getByText('PeluXR browser preview').scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(artifacts, 'preview-push.png') });
+  });
+});
+
+describe('notification taps', () => {
+  let preview: Preview;
+
+  beforeAll(async () => {
+    preview = await openPreview();
+    await onHomePage(preview);
+    await preview.waitForLog('Subscribed to all-usersPelutest');
+    await preview.newLogs();
+  });
+
+  afterAll(() => preview.page.context().close());
+
+  const innerPage = () => `${origin}/site/inner.html`;
+
+  async function send(url: string, via: 'foreground' | 'background') {
+    const { page } = preview;
+    const before = await page.getByTestId('notification').count();
+    await page.getByLabel('Title', { exact: true }).fill('New event');
+    await page.getByLabel('Body', { exact: true }).fill('Tap to see it');
+    await page.getByLabel('Image URL', { exact: true }).fill('');
+    await page.getByLabel('Link URL (opened on tap)', { exact: true }).fill(url);
+    const button =
+      via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
+    await page.getByRole('button', { name: button }).click();
+    await page.getByTestId('notification').nth(before).waitFor();
+    await preview.newLogs();
+  }
+
+  /** Taps the newest notification, which then leaves the shade as Android cancels it. */
+  async function tapNewest() {
+    const cards = preview.page.getByTestId('notification');
+    const before = await cards.count();
+    await cards.first().getByTestId('notification-title').click();
+    await expect(cards.count()).resolves.toBe(before - 1);
+  }
+
+  it('in front: loads a main-site link in the view', async () => {
+    await send(innerPage(), 'foreground');
+    await tapNewest();
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    const lines = await preview.newLogs();
+    expect(lines.slice(0, 2)).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+
+  it('in front: hands an outside link to another app, and refuses an unsafe one', async () => {
+    await send('https://partner.example/offer', 'foreground');
+    await tapNewest();
+    await expectOpenedInAnotherApp(preview, 'Web browser', 'https://partner.example/offer');
+    expect(await preview.newLogs()).toEqual([
+      'Notification opened: https://partner.example/offer',
+      'Opening external link: https://partner.example/offer',
+    ]);
+    await send('javascript:alert(1)', 'foreground');
+    await tapNewest();
+    await preview.waitForLog('Blocked navigation: javascript:alert(1)');
+    await expect(preview.heading()).resolves.toBe('Home page');
+    expect(await preview.newLogs()).toEqual([
+      'Notification opened: javascript:alert(1)',
+      'Blocked navigation: javascript:alert(1)',
+    ]);
+  });
+
+  it('in the background: brings the app to the front on the linked page', async () => {
+    const { page } = preview;
+    await page.getByRole('button', { name: 'Open Lucky Wheel' }).click();
+    await page.getByTestId('other-app').waitFor();
+    await send(innerPage(), 'background');
+    await tapNewest();
+    await page.getByTestId('other-app').waitFor({ state: 'detached' });
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    expect((await preview.newLogs()).slice(0, 2)).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    await preview.back();
+    await onHomePage(preview);
+  });
+
+  it('closed: starts the app on the linked page instead of the home page', async () => {
+    const { page } = preview;
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await page.getByText('PeluXR is closed').waitFor();
+    await send(innerPage(), 'background');
+    await tapNewest();
+    await preview.waitForLog('Main domain set to: http://127.0.0.1');
+    await preview.site.getByText('Slow page').waitFor();
+    await expect(preview.heading()).resolves.toBe('Inner page');
+    const lines = await preview.newLogs();
+    expect(lines.filter((line) => line.startsWith('Notification opened: '))).toEqual([
+      `Notification opened: ${innerPage()}`,
+    ]);
+    expect(lines.filter((line) => line.includes('/site/'))).toEqual([
+      `Notification opened: ${innerPage()}`,
+      `Navigating within main domain: ${innerPage()}`,
+    ]);
+    // The linked page is the first one: there is no home page to go back to.
+    await preview.back();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await page.getByText('PeluXR is closed').waitFor();
+  });
+
+  it('closed: a push without a link only starts the app', async () => {
+    await send('', 'background');
+    await tapNewest();
+    await onHomePage(preview);
+    expect(
+      (await preview.newLogs()).filter((line) => line.startsWith('Notification opened: ')),
+    ).toEqual([]);
   });
 });

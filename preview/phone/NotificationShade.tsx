@@ -1,13 +1,34 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { statusBarIcon } from '../../src/push/notificationRequest';
 import { plainText } from './androidHtml';
 import { HtmlText } from './HtmlText';
 import { notificationLook } from './notificationLook';
-import { clearShade, shade, type PostedNotification } from './phone';
+import { clearShade, shade, tapNotification, type PostedNotification } from './phone';
 import { useStore } from './useStore';
 
 const launcherIcon = require('../../assets/images/icon.png');
+
+// The app's drawables by resource name, as the library looks a small icon up; a name it cannot
+// find gets the launcher icon, as on the phone.
+const drawables: Record<string, number> = {
+  [statusBarIcon.name]: require('../../assets/images/status-icon-xxxhdpi.png'),
+};
+
+function SmallIcon({ posted }: { posted: PostedNotification }) {
+  const { smallIcon, color } = posted.request.android ?? {};
+  const drawable = smallIcon === undefined ? undefined : drawables[smallIcon];
+  if (drawable === undefined) return <Image source={launcherIcon} style={styles.launcherIcon} />;
+  // Android draws only the icon's alpha, in the request's colour.
+  return (
+    <Image
+      source={drawable}
+      style={[styles.smallIcon, { tintColor: color ?? '#5f6368' }]}
+      testID="notification-small-icon"
+    />
+  );
+}
 
 const blobUrls = new WeakMap<Uint8Array, string>();
 
@@ -74,12 +95,12 @@ function NotificationCard({ posted }: { posted: PostedNotification }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => setExpanded((e) => !e)}
+      onPress={() => tapNotification(posted)}
       testID="notification"
       accessibilityLabel={`Notification ${plainText(look.collapsed.title)}`}
     >
       <View style={styles.header}>
-        <Image source={launcherIcon} style={styles.smallIcon} />
+        <SmallIcon posted={posted} />
         <Text style={styles.appName}>PeluXR</Text>
         {header !== undefined ? (
           <>
@@ -87,7 +108,15 @@ function NotificationCard({ posted }: { posted: PostedNotification }) {
             <HtmlText runs={header} style={styles.headerText} testID="notification-subtext" />
           </>
         ) : null}
-        <Text style={styles.headerText}> • now {expanded ? '⌃' : '⌄'}</Text>
+        <Text style={styles.headerText}> • now </Text>
+        {/* Android's expand arrow: the rest of the card is the notification's tap. */}
+        <Pressable
+          onPress={() => setExpanded((e) => !e)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
+        >
+          <Text style={styles.headerText}>{expanded ? '⌃' : '⌄'}</Text>
+        </Pressable>
       </View>
       <View style={styles.content}>
         <View style={styles.texts}>
@@ -160,7 +189,8 @@ const styles = StyleSheet.create({
   empty: { color: '#9aa0a6', fontSize: 12, paddingVertical: 8 },
   card: { backgroundColor: '#f1f3f4', borderRadius: 16, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  smallIcon: { width: 16, height: 16, borderRadius: 8, marginRight: 6 },
+  smallIcon: { width: 16, height: 16, marginRight: 6 },
+  launcherIcon: { width: 16, height: 16, borderRadius: 8, marginRight: 6 },
   appName: { fontSize: 12, color: '#202124' },
   headerText: { fontSize: 12, color: '#5f6368' },
   content: { flexDirection: 'row', gap: 8 },

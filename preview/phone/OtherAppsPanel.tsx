@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { allExternalApps } from './installedApps';
+import { NetworkSwitch } from './NetworkSwitch';
 import { otherApps, setInstalled } from './phone';
 import { useStore } from './useStore';
 
@@ -9,6 +10,7 @@ export function OtherAppsPanel() {
   const { installed, opened } = useStore(otherApps);
   return (
     <View style={styles.panel}>
+      <NetworkSwitch />
       <Text style={styles.heading}>Installed apps</Text>
       {allExternalApps.map((name) => {
         const checked = installed.has(name);

@@ -8,6 +8,7 @@ import { composePush, type PushDraft } from './pushComposer';
 import { useStore } from './useStore';
 
 const promoImage = `${globalThis.location?.origin ?? ''}/site/images/promo.png`;
+const innerPage = `${globalThis.location?.origin ?? ''}/site/inner.html`;
 
 const presets: { label: string; draft: PushDraft }[] = [
   {
@@ -16,6 +17,7 @@ const presets: { label: string; draft: PushDraft }[] = [
       title: 'Lucky Wheel weekend',
       body: 'Spin now and win!',
       image: promoImage,
+      url: '',
       rawContent: '',
     },
   },
@@ -25,6 +27,7 @@ const presets: { label: string; draft: PushDraft }[] = [
       title: 'News <b>today</b>',
       body: 'Check the <i>latest</i> event list.',
       image: '',
+      url: '',
       rawContent: '',
     },
   },
@@ -34,6 +37,17 @@ const presets: { label: string; draft: PushDraft }[] = [
       title: 'Weekend <b>bonus</b>',
       body: 'Deposit this weekend and get a <b>50% bonus</b> on your first three games.',
       image: promoImage,
+      url: '',
+      rawContent: '',
+    },
+  },
+  {
+    label: 'Opens a page',
+    draft: {
+      title: 'New event',
+      body: 'Tap to see it',
+      image: '',
+      url: innerPage,
       rawContent: '',
     },
   },
@@ -43,6 +57,7 @@ const presets: { label: string; draft: PushDraft }[] = [
       title: 'Picture gone',
       body: 'Still worth a look',
       image: `${globalThis.location?.origin ?? ''}/site/images/missing.png`,
+      url: '',
       rawContent: '',
     },
   },
@@ -133,6 +148,7 @@ export function PushConsole() {
       <Field label="Title" value={draft.title} onChange={set('title')} />
       <Field label="Body" value={draft.body} onChange={set('body')} multiline />
       <Field label="Image URL" value={draft.image} onChange={set('image')} />
+      <Field label="Link URL (opened on tap)" value={draft.url} onChange={set('url')} />
       <Field
         label="Raw content JSON (replaces the fields above)"
         value={draft.rawContent}

@@ -12,7 +12,10 @@ describe('appForUrl', () => {
     ['tg://resolve?domain=peluxr', only('Web browser', 'Facebook'), undefined],
     ['fb://page/123', only('Telegram'), undefined],
     ['https://play.example/store', only('Telegram'), undefined],
-    ['mailto:cs@example.org', all, undefined],
+    ['mailto:cs@example.org', all, 'Mail'],
+    ['tel:+628123456', all, 'Phone'],
+    ['tel:+628123456', only('Web browser', 'Mail'), undefined],
+    ['sms:+628123456', all, undefined],
     ['HTTPS://other-site.example/', all, undefined],
     ['not a url', all, undefined],
   ])('%s with %p installed → %p', (url, installed, expected) => {

@@ -3,6 +3,8 @@ export const externalApps = [
   { name: 'Web browser', schemes: ['http', 'https'] },
   { name: 'Telegram', schemes: ['tg'] },
   { name: 'Facebook', schemes: ['fb'] },
+  { name: 'Phone', schemes: ['tel'] },
+  { name: 'Mail', schemes: ['mailto'] },
 ] as const;
 
 export type ExternalAppName = (typeof externalApps)[number]['name'];

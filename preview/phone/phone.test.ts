@@ -3,8 +3,10 @@ import {
   addBackHandler,
   app,
   closeApp,
+  dialogs,
   files,
   launchApp,
+  openDialog,
   openInAnotherApp,
   postNotification,
   pressBack,
@@ -47,6 +49,27 @@ describe('back key', () => {
     expect(handler).not.toHaveBeenCalled();
     pressBack();
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets an open dialog take the press: it closes unanswered, and no second one opens', async () => {
+    // The page's own handling: every press it hears opens the exit question.
+    const answers: Promise<boolean>[] = [];
+    const page = jest.fn(() => {
+      answers.push(openDialog('Konfirmasi', 'Keluar?', [{ text: 'Ya', result: true }]));
+      return true;
+    });
+    addBackHandler(page);
+
+    pressBack();
+    expect(dialogs.get()).toHaveLength(1);
+    pressBack();
+    expect(dialogs.get()).toHaveLength(0);
+    pressBack();
+
+    expect(page).toHaveBeenCalledTimes(2);
+    expect(dialogs.get()).toHaveLength(1);
+    await expect(answers[0]).resolves.toBe(false);
+    expect(app.get().phase).toBe('running');
   });
 
   it('forgets the handlers of a closed app', () => {

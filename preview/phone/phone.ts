@@ -1,4 +1,5 @@
 import type { AndroidChannel, LocalNotificationRequest } from '../../src/platform/notifications';
+import type { TappedNotification } from '../../src/push/notificationTaps';
 import type { PushMessage } from '../../src/push/pushMessage';
 import { allExternalApps, type ExternalAppName } from './installedApps';
 import { createStore } from './store';
@@ -35,6 +36,7 @@ export function addBackHandler(handler: () => boolean): () => void {
 
 export function pressBack(): void {
   if (app.get().phase !== 'running') return;
+  if (cancelTopDialog()) return;
   // Back in the other app that was opened returns to this one; the app never sees that press.
   if (otherApps.get().front !== undefined) {
     returnFromOtherApp();
@@ -56,6 +58,17 @@ export type OpenDialog = {
 
 export const dialogs = createStore<readonly OpenDialog[]>([]);
 let nextDialogKey = 1;
+
+/**
+ * An Android dialog is a window of its own and takes the back key while it is open: a cancelable
+ * one closes with no answer, and the app's own back handling never hears of the press.
+ */
+function cancelTopDialog(): boolean {
+  const top = dialogs.get().at(-1);
+  if (top === undefined) return false;
+  top.close(false);
+  return true;
+}
 
 export function openDialog(
   title: string,
@@ -107,6 +120,13 @@ export function returnFromOtherApp(): void {
   otherApps.set((state) => ({ ...state, front: undefined }));
 }
 
+/** The phone's connectivity, switched by hand in the preview. */
+export const network = createStore<{ online: boolean }>({ online: true });
+
+export function setOnline(online: boolean): void {
+  network.set({ online });
+}
+
 export type PermissionAnswer = 'authorized' | 'denied';
 
 /** What the Android permission prompt was answered, remembered as the system does. */
@@ -153,6 +173,42 @@ export function postNotification(request: LocalNotificationRequest, channel: And
     posted,
     ...all.filter((n) => request.id === undefined || n.request.id !== request.id),
   ]);
+}
+
+type TapHandler = (tapped: TappedNotification) => void;
+
+/**
+ * The notification library's tap handlers. They belong to the bundle, not to one launch: the
+ * entry sets them once, as the page load does here.
+ */
+export const notificationTaps = createStore<{
+  foreground: readonly TapHandler[];
+  background: TapHandler | undefined;
+  /** The tap that started the app, handed out once, as the library does. */
+  launch: TappedNotification | undefined;
+}>({ foreground: [], background: undefined, launch: undefined });
+
+/**
+ * A tap as Android delivers it: to the foreground listeners while the app is in front;
+ * otherwise to the background handler, and the app comes to the front (started afresh when it
+ * was closed, with the tap as its launch notification). The notification cancels itself.
+ */
+export function tapNotification(posted: PostedNotification): void {
+  const tapped: TappedNotification = { id: posted.request.id, data: posted.request.data };
+  shade.set((all) => all.filter((n) => n.key !== posted.key));
+  const { foreground, background } = notificationTaps.get();
+  if (app.get().phase === 'running' && otherApps.get().front === undefined) {
+    for (const listener of foreground) listener(tapped);
+    return;
+  }
+  if (app.get().phase === 'closed') {
+    notificationTaps.set((state) => ({ ...state, launch: tapped }));
+    background?.(tapped);
+    launchApp();
+    return;
+  }
+  background?.(tapped);
+  returnFromOtherApp();
 }
 
 export function clearShade(): void {

@@ -1,6 +1,6 @@
 import { composePush, type PushDraft } from './pushComposer';
 
-const empty: PushDraft = { title: '', body: '', image: '', rawContent: '' };
+const empty: PushDraft = { title: '', body: '', image: '', url: '', rawContent: '' };
 
 describe('composePush', () => {
   it.each<[string, Partial<PushDraft>, string]>([
@@ -8,6 +8,11 @@ describe('composePush', () => {
       'all fields',
       { title: 'T', body: 'B', image: 'http://x/p.png' },
       '{"title":"T","body":"B","image":"http://x/p.png"}',
+    ],
+    [
+      'a link to open on tap',
+      { title: 'T', url: 'http://127.0.0.1:8090/site/inner.html' },
+      '{"title":"T","url":"http://127.0.0.1:8090/site/inner.html"}',
     ],
     ['empty fields left out, so defaults apply', { body: 'only body' }, '{"body":"only body"}'],
     ['nothing at all', {}, '{}'],

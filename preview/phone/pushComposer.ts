@@ -1,6 +1,13 @@
 import type { PushMessage } from '../../src/push/pushMessage';
 
-export type PushDraft = { title: string; body: string; image: string; rawContent: string };
+export type PushDraft = {
+  title: string;
+  body: string;
+  image: string;
+  /** The page a tap on the notification opens. */
+  url: string;
+  rawContent: string;
+};
 
 /**
  * The data message the operator's console would send. Empty fields are left out so the app's
@@ -12,5 +19,6 @@ export function composePush(draft: PushDraft): PushMessage {
   if (draft.title !== '') content.title = draft.title;
   if (draft.body !== '') content.body = draft.body;
   if (draft.image !== '') content.image = draft.image;
+  if (draft.url !== '') content.url = draft.url;
   return { data: { content: JSON.stringify(content) } };
 }

@@ -1,11 +1,14 @@
 import { errorText, log } from '../../src/log';
 import type { EmbeddedWebViewProps, WebViewController } from '../../src/platform/webViewTypes';
 import { FrameHistory, formRequest, linkRequest } from './frameNavigation';
+import { network } from './phone';
 
 /**
  * Drives a same-origin iframe the way react-native-webview drives Android's web view: every link
  * tap, form submission and window opening is offered to the app first, page start and finish are
- * reported with the back history, and a page that can't load is reported as an error. Like that
+ * reported with the back history, and a page that can't load is reported as an error: an
+ * address nothing answers as a refused connection, and every page while the preview's network
+ * switch is off as a lost connection, with Android's error codes. Like that
  * library, it reports no failed image, script or style sheet of a page (it passes on only SSL
  * failures of those, which loopback http never has).
  *
@@ -15,6 +18,12 @@ import { FrameHistory, formRequest, linkRequest } from './frameNavigation';
  */
 
 type Callbacks = Omit<EmbeddedWebViewProps, 'initialUrl' | 'onController' | 'style'>;
+
+// Android's WebViewClient codes for the failures the preview can show.
+const unknownScheme = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+const disconnected = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+const refused = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+type LoadError = typeof unknownScheme;
 
 type AttachHook = (frame: Window) => void;
 type HookHost = { __previewWebViewAttach?: AttachHook };
@@ -28,8 +37,6 @@ function installAttachHook(): void {
 }
 
 const webUrl = /^https?:/i;
-
-const unknownSchemeDescription = 'net::ERR_UNKNOWN_URL_SCHEME';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -53,12 +60,13 @@ function forwardBackKey(frame: Window): void {
   });
 }
 
-type ErrorPageLoad = { url: string; description: string; blobUrl: string };
+type ErrorPageLoad = { url: string; error: LoadError; blobUrl: string };
 
 export class FrameEngine {
   private readonly history = new FrameHistory();
   private loading: 'web' | ErrorPageLoad | undefined;
   private frame: Window | undefined;
+  private startReported = false;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -76,6 +84,10 @@ export class FrameEngine {
     },
     // The Android adapter loads by having the page itself navigate, so the policy is asked again.
     loadUrl: (url) => this.request(url),
+    reload: () => {
+      const url = this.history.current;
+      if (url !== undefined) this.load(url);
+    },
   };
 
   /** The first page: loaded without asking the policy, as the web view's initial source is. */
@@ -98,6 +110,12 @@ export class FrameEngine {
     this.loading = undefined;
     this.frame = frame;
     this.patchFrame(frame);
+    this.reportStart(url);
+  }
+
+  private reportStart(url: string): void {
+    this.startReported = true;
+    this.callbacks().onHistoryChanged(this.history.canGoBack);
     this.callbacks().onPageStarted(url);
   }
 
@@ -105,35 +123,64 @@ export class FrameEngine {
     this.frame = undefined;
     const target = this.iframe.contentWindow;
     if (target === null) return;
+    if (webUrl.test(url) && !network.get().online) {
+      this.showErrorPage(target, url, disconnected);
+      return;
+    }
     if (webUrl.test(url)) {
       this.loading = 'web';
       target.location.replace(url);
       return;
     }
     // Android starts the page, fails it and shows its own error page, which stays in history.
-    this.callbacks().onPageStarted(url);
+    this.reportStart(url);
+    this.showErrorPage(target, url, unknownScheme);
+  }
+
+  private showErrorPage(target: Window, url: string, error: LoadError): void {
     const blobUrl = URL.createObjectURL(
-      new Blob([errorPage(url, unknownSchemeDescription)], { type: 'text/html' }),
+      new Blob([errorPage(url, error.description)], { type: 'text/html' }),
     );
-    this.loading = { url, description: unknownSchemeDescription, blobUrl };
+    this.loading = { url, error, blobUrl };
     target.location.replace(blobUrl);
   }
 
   private readonly onIframeLoad = () => {
     const loading = this.loading;
-    if (loading === undefined || loading === 'web') return;
-    this.loading = undefined;
+    if (loading === 'web') {
+      // A page of ours attaches before it loads; an address nothing answers leaves the browser's
+      // own error page, which is of another origin.
+      if (this.frameIsForeign()) this.reportFailure(this.history.current ?? '', refused);
+      return;
+    }
+    if (loading === undefined) return;
     URL.revokeObjectURL(loading.blobUrl);
     if (this.iframe.contentWindow !== null) forwardBackKey(this.iframe.contentWindow);
-    // The library reports a failed load as finished first, then as the error.
-    this.callbacks().onPageFinished(loading.url, this.history.canGoBack);
-    this.callbacks().onResourceError(loading.description);
+    this.reportFailure(loading.url, loading.error);
   };
 
-  // As in the Android adapter, a throw from the policy ends as a refusal.
-  private decide(url: string): boolean {
+  private frameIsForeign(): boolean {
     try {
-      return this.callbacks().onNavigationRequest(url);
+      return this.iframe.contentWindow?.location.href === undefined;
+    } catch {
+      return true;
+    }
+  }
+
+  // In the library's order: finished first, then the error; a first page that failed is then
+  // reported as started, as Android's error page commits.
+  private reportFailure(url: string, error: LoadError): void {
+    this.loading = undefined;
+    this.callbacks().onPageFinished(url, this.history.canGoBack);
+    this.callbacks().onResourceError(error.description);
+    this.callbacks().onPageFailed({ url, ...error });
+    if (!this.startReported) this.reportStart(url);
+  }
+
+  // As in the Android adapter, a throw from the policy ends as a refusal.
+  private decide(ask: 'onNavigationRequest' | 'onNewWindowRequest', url: string): boolean {
+    try {
+      return this.callbacks()[ask](url);
     } catch (error) {
       log(`Error handling navigation request: ${errorText(error)}`);
       return false;
@@ -141,15 +188,15 @@ export class FrameEngine {
   }
 
   private request(url: string): void {
-    if (!this.decide(url)) return;
+    if (!this.decide('onNavigationRequest', url)) return;
     this.history.push(url);
     this.load(url);
   }
 
-  // A new window never opens: an allowed address loads in this view, through loadUrl, as the
-  // Android adapter does it.
+  // A new window never opens: the page decides on its address, and an allowed one loads in this
+  // view through loadUrl, as the Android adapter does it.
   private requestWindow(url: string): void {
-    if (this.decide(url)) this.controller.loadUrl(url);
+    if (this.decide('onNewWindowRequest', url)) this.controller.loadUrl(url);
   }
 
   private patchFrame(frame: Window): void {

@@ -6,16 +6,18 @@ import { StatusBar } from 'react-native';
 
 import { setLogSink } from '../log';
 import { NotificationService } from '../push/notificationService';
+import { firebaseMessaging } from '../push/testing/firebaseMock';
 import { AppRoot } from './AppRoot';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
-// The notification service's adapters load these at import; their native modules are absent here.
-jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
-jest.mock('@notifee/react-native', () => ({
-  __esModule: true,
-  default: {},
-  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
-}));
+jest.mock(
+  '@react-native-firebase/messaging',
+  () => jest.requireActual('../push/testing/firebaseMock').messagingModule,
+);
+jest.mock(
+  '@notifee/react-native',
+  () => jest.requireActual('../push/testing/notifeeMock').notifeeModule,
+);
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -88,6 +90,20 @@ describe('AppRoot', () => {
     expect(lines).toEqual([
       "Error during start-up: Error: No Firebase App '[DEFAULT]' has been created",
     ]);
+  });
+
+  it('shows the page once the permission is answered, while the token request never answers', async () => {
+    jest.mocked(getApp).mockReturnValue({} as ReturnType<typeof getApp>);
+    firebaseMessaging.getToken.mockImplementationOnce(() => new Promise<string>(() => undefined));
+
+    render(<AppRoot />);
+    await act(async () => undefined);
+
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(firebaseMessaging.getToken).toHaveBeenCalled();
+    expect(firebaseMessaging.subscribeToTopic).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Permission Status: authorized']);
   });
 
   it('asks for full screen again at every render of the shell', async () => {

@@ -1,3 +1,4 @@
+import notifee from '@notifee/react-native';
 import { setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { registerRootComponent } from 'expo';
 
@@ -13,6 +14,11 @@ jest.mock('../push/backgroundHandler', () => ({
   firebaseMessagingBackgroundHandler: jest.fn(async () => undefined),
 }));
 jest.mock('./AppRoot', () => ({ AppRoot: () => null }));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+  default: { onBackgroundEvent: jest.fn(), onForegroundEvent: jest.fn() },
+}));
 
 describe('entry', () => {
   let consoleLog: jest.SpyInstance;
@@ -34,12 +40,14 @@ describe('entry', () => {
     });
   }
 
-  it('registers the background push handler before the root component', () => {
+  it('registers the background push and tap handlers before the root component', () => {
     const order: string[] = [];
     jest.mocked(setBackgroundMessageHandler).mockImplementation(() => void order.push('handler'));
+    jest.mocked(notifee.onBackgroundEvent).mockImplementation(() => void order.push('taps'));
     jest.mocked(registerRootComponent).mockImplementation(() => void order.push('root'));
     loadEntry();
-    expect(order).toEqual(['handler', 'root']);
+    expect(order).toEqual(['handler', 'taps', 'root']);
+    expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
     expect(jest.mocked(setBackgroundMessageHandler).mock.calls[0]?.[1]).toBe(
       firebaseMessagingBackgroundHandler,
     );
@@ -55,6 +63,19 @@ describe('entry', () => {
     expect(jest.mocked(registerRootComponent).mock.calls[0]?.[0]).toBe(AppRoot);
     expect(lines()).toEqual([
       "Error registering background handler: Error: No Firebase App '[DEFAULT]' has been created",
+    ]);
+  });
+
+  it('still registers the root when the notification library is unavailable', () => {
+    jest.mocked(setBackgroundMessageHandler).mockImplementation(() => undefined);
+    jest.mocked(notifee.onBackgroundEvent).mockImplementation(() => {
+      throw new Error('Notifee native module not found.');
+    });
+    loadEntry();
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(lines()).toEqual([
+      'Error registering notification tap handlers: Error: Notifee native module not found.',
     ]);
   });
 });

@@ -26,7 +26,7 @@ const dots = Array.from({ length: dotCount }, (_, dot) => {
   };
 });
 
-/** A ring of twelve white dots that light up in turn, driven on the native thread. */
+/** A ring of twelve white dots that light up in turn, driven on the native thread, on a dark disc. */
 export function LoadingSpinner() {
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -44,25 +44,39 @@ export function LoadingSpinner() {
   }, [progress]);
 
   return (
-    <View style={styles.ring} accessibilityRole="progressbar" testID="loading-spinner">
-      {dots.map(({ dot, left, top, brightness }) => {
-        const opacity = progress.interpolate({ inputRange: steps, outputRange: brightness });
-        const scale = progress.interpolate({
-          inputRange: steps,
-          outputRange: brightness.map((b) => 0.5 + 0.5 * b),
-        });
-        return (
-          <Animated.View
-            key={dot}
-            style={[styles.dot, { left, top, opacity, transform: [{ scale }] }]}
-          />
-        );
-      })}
+    <View style={styles.backdrop} accessibilityRole="progressbar" testID="loading-spinner">
+      <View style={styles.ring}>
+        {dots.map(({ dot, left, top, brightness }) => {
+          const opacity = progress.interpolate({ inputRange: steps, outputRange: brightness });
+          const scale = progress.interpolate({
+            inputRange: steps,
+            outputRange: brightness.map((b) => 0.5 + 0.5 * b),
+          });
+          return (
+            <Animated.View
+              key={dot}
+              style={[styles.dot, { left, top, opacity, transform: [{ scale }] }]}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
 
+// White dots alone vanish on a light page: a soft dark disc behind them shows on any site.
+const backdropSize = size + 28;
+
 const styles = StyleSheet.create({
+  backdrop: {
+    width: backdropSize,
+    height: backdropSize,
+    borderRadius: backdropSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    boxShadow: '0 0 16px 8px rgba(0, 0, 0, 0.25)',
+  },
   ring: { width: size, height: size },
   dot: {
     position: 'absolute',

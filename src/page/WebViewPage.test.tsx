@@ -1,13 +1,16 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter, Image, Linking } from 'react-native';
 
 import { setLogSink } from '../log';
 import {
   failLoad,
+  failPageLoad,
   failSubResource,
   fakeWebView,
   finishLoad,
   openWindow,
+  requestFromFrame,
   requestNavigation,
   resetFakeWebView,
   startLoad,
@@ -138,6 +141,216 @@ describe('WebViewPage', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('https://partner.example/offer');
   });
 
+  describe('links through the page', () => {
+    const assigned = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+    const fallback = (url: string) => `S.browser_fallback_url=${encodeURIComponent(url)}`;
+    const sitePage = 'https://web.operator.example:5588/promo';
+    const data = 'data:text/html,<h1>Login</h1><form action=https://evil.example>';
+    const intent = 'intent://scan/#Intent;scheme=zxing;package=com.evil;end';
+    const outsideFallback = `intent://scan/#Intent;scheme=zxing;${fallback('https://app.example/get')};end`;
+    const siteFallback = `intent://scan/#Intent;scheme=zxing;${fallback(sitePage)};end`;
+
+    type Seen = {
+      /** The answer to the web view; for a new window, whether it was loaded in the view. */
+      allowed: boolean;
+      lines: string[];
+      asked: string[];
+      opened: string[];
+      /** What the page had the view load itself. */
+      loaded: string[];
+    };
+    const none = { asked: [], opened: [], loaded: [] };
+
+    it.each<['tap' | 'frame' | 'window', string, boolean, Seen]>([
+      [
+        'tap',
+        sitePage,
+        true,
+        { allowed: true, lines: [`Navigating within main domain: ${sitePage}`], ...none },
+      ],
+      [
+        'tap',
+        'tel:+62 812-3456',
+        true,
+        {
+          allowed: false,
+          lines: ['Opening external link: tel:+62 812-3456'],
+          asked: ['tel:+62 812-3456'],
+          opened: ['tel:+62 812-3456'],
+          loaded: [],
+        },
+      ],
+      [
+        'tap',
+        'mailto:cs@operator.example',
+        false,
+        {
+          allowed: false,
+          lines: [
+            'Opening external link: mailto:cs@operator.example',
+            'Failed to open external link: mailto:cs@operator.example',
+          ],
+          asked: ['mailto:cs@operator.example'],
+          opened: [],
+          loaded: [],
+        },
+      ],
+      [
+        'tap',
+        intent,
+        true,
+        {
+          allowed: false,
+          lines: [`Opening external link: ${intent}`],
+          asked: ['zxing://scan/'],
+          opened: ['zxing://scan/'],
+          loaded: [],
+        },
+      ],
+      [
+        'tap',
+        outsideFallback,
+        false,
+        {
+          allowed: false,
+          lines: [`Opening external link: ${outsideFallback}`],
+          asked: ['zxing://scan/'],
+          opened: ['https://app.example/get'],
+          loaded: [],
+        },
+      ],
+      [
+        'tap',
+        siteFallback,
+        false,
+        {
+          allowed: false,
+          lines: [`Opening external link: ${siteFallback}`],
+          asked: ['zxing://scan/'],
+          opened: [],
+          loaded: [sitePage],
+        },
+      ],
+      ['frame', data, true, { allowed: false, lines: [`Blocked navigation: ${data}`], ...none }],
+      [
+        'frame',
+        'javascript:alert(document.cookie)',
+        true,
+        {
+          allowed: false,
+          lines: ['Blocked navigation: javascript:alert(document.cookie)'],
+          ...none,
+        },
+      ],
+      [
+        'frame',
+        'about:srcdoc',
+        true,
+        { allowed: true, lines: ['Default navigation: about:srcdoc'], ...none },
+      ],
+      [
+        'frame',
+        'market://details?id=com.example.app',
+        false,
+        {
+          allowed: false,
+          lines: [
+            'Opening external link: market://details?id=com.example.app',
+            'Failed to open external link: market://details?id=com.example.app',
+          ],
+          asked: ['market://details?id=com.example.app'],
+          opened: [],
+          loaded: [],
+        },
+      ],
+      ['window', data, true, { allowed: false, lines: [`Blocked navigation: ${data}`], ...none }],
+      [
+        'window',
+        'about:blank',
+        true,
+        { allowed: false, lines: ['Blocked navigation: about:blank'], ...none },
+      ],
+      [
+        'window',
+        'blob:https://ads.example/5c1e',
+        true,
+        { allowed: false, lines: ['Blocked navigation: blob:https://ads.example/5c1e'], ...none },
+      ],
+      [
+        'window',
+        sitePage,
+        true,
+        {
+          allowed: true,
+          lines: [`Navigating within main domain: ${sitePage}`],
+          asked: [],
+          opened: [],
+          loaded: [sitePage],
+        },
+      ],
+      [
+        'window',
+        'https://partner.example/offer',
+        true,
+        {
+          allowed: false,
+          lines: ['Opening external link: https://partner.example/offer'],
+          asked: ['https://partner.example/offer'],
+          opened: ['https://partner.example/offer'],
+          loaded: [],
+        },
+      ],
+      [
+        'window',
+        'mailto:cs@operator.example',
+        true,
+        {
+          allowed: false,
+          lines: ['Opening external link: mailto:cs@operator.example'],
+          asked: ['mailto:cs@operator.example'],
+          opened: ['mailto:cs@operator.example'],
+          loaded: [],
+        },
+      ],
+      [
+        'window',
+        intent,
+        true,
+        {
+          allowed: false,
+          lines: [`Opening external link: ${intent}`],
+          asked: ['zxing://scan/'],
+          opened: ['zxing://scan/'],
+          loaded: [],
+        },
+      ],
+    ])('%s %s (an app takes it: %s)', async (how, url, canOpen, expected) => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      lines.length = 0;
+
+      let allowed = false;
+      if (how === 'window') {
+        act(() => openWindow(url));
+      } else {
+        allowed = how === 'tap' ? requestNavigation(url) : requestFromFrame(url);
+      }
+      await settle();
+
+      const loaded = fakeWebView.injectJavaScript.mock.calls.map(([script]) => script as string);
+      const loadedUrls = [sitePage].filter((page) => loaded.includes(assigned(page)));
+      expect(loaded).toHaveLength(loadedUrls.length);
+      expect({
+        allowed: how === 'window' ? loadedUrls.length > 0 : allowed,
+        lines,
+        asked: jest.mocked(Linking.canOpenURL).mock.calls.map(([asked]) => asked),
+        opened: jest.mocked(Linking.openURL).mock.calls.map(([opened]) => opened),
+        loaded: loadedUrls,
+      }).toEqual(expected);
+    });
+  });
+
   it('shows the spinner from page start to page finish, whatever errors come between', () => {
     render(<WebViewPage />);
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
@@ -179,6 +392,171 @@ describe('WebViewPage', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(telegramGroupUrl);
   });
 
+  describe('offline screen', () => {
+    let network: ((state: NetInfoState) => void) | undefined;
+    const unsubscribe = jest.fn();
+
+    beforeEach(() => {
+      network = undefined;
+      unsubscribe.mockReset();
+      jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+        network = listener;
+        return unsubscribe;
+      });
+    });
+
+    function connectivity(isConnected: boolean, isInternetReachable: boolean | null) {
+      act(() => network?.({ isConnected, isInternetReachable } as NetInfoState));
+    }
+
+    const offlineScreen = () => screen.queryByTestId('offline-screen');
+    const spinner = () => screen.queryByTestId('loading-spinner');
+
+    function failHome(code = -2, description = 'net::ERR_INTERNET_DISCONNECTED') {
+      act(() => failPageLoad(homeUrl, code, description));
+    }
+
+    it('covers a home page that could not load, in Indonesian, without the spinner', () => {
+      render(<WebViewPage />);
+      failHome();
+      expect(within(offlineScreen()!).getByText('Tidak ada koneksi internet')).toBeTruthy();
+      expect(
+        within(offlineScreen()!).getByText(
+          'Ponsel Anda tidak terhubung ke internet. Periksa data seluler atau Wi-Fi Anda.',
+        ),
+      ).toBeTruthy();
+      expect(offlineScreen()).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(spinner()).toBeNull();
+      // Android reports the error page's start after the failure; it still sets the domain.
+      expect(lines).toEqual([
+        'Error: net::ERR_INTERNET_DISCONNECTED',
+        'Main domain set to: https://web.operator.example',
+      ]);
+    });
+
+    it.each([
+      [-2, 'net::ERR_NAME_NOT_RESOLVED', 'Tidak ada koneksi internet'],
+      [-6, 'net::ERR_CONNECTION_REFUSED', 'Tidak dapat terhubung'],
+      [-6, 'net::ERR_CONNECTION_RESET', 'Koneksi terputus'],
+      [-8, 'net::ERR_TIMED_OUT', 'Koneksi terlalu lambat'],
+    ])('names the reason for code %p, %s', (code, description, title) => {
+      render(<WebViewPage />);
+      failHome(code, description);
+      expect(within(offlineScreen()!).getByText(title)).toBeTruthy();
+    });
+
+    it('reloads on "Coba lagi", spinning over the screen until the page starts', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
+      expect(spinner()).toBeTruthy();
+      expect(lines.at(-1)).toBe(`Retrying page: ${homeUrl}`);
+
+      act(() => startLoad(homeUrl));
+      expect(offlineScreen()).toBeNull();
+      act(() => finishLoad(homeUrl, false));
+      expect(spinner()).toBeNull();
+    });
+
+    it('lets "Coba lagi" work again when a reload finishes without reporting its start', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      act(() => finishLoad(homeUrl, false));
+      expect(spinner()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps the screen when the retry fails too, and can retry again', () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      failHome(-6, 'net::ERR_CONNECTION_REFUSED');
+      expect(within(offlineScreen()!).getByText('Tidak dapat terhubung')).toBeTruthy();
+      expect(spinner()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('retries by itself when the phone comes back online, once per return', () => {
+      const { unmount } = render(<WebViewPage />);
+      connectivity(false, false);
+      failHome();
+      connectivity(true, null);
+      connectivity(true, false);
+      expect(fakeWebView.reload).not.toHaveBeenCalled();
+      connectivity(true, true);
+      connectivity(true, true);
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
+
+      failHome();
+      connectivity(false, false);
+      connectivity(true, true);
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(2);
+      unmount();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing when the phone comes online with no failed page', () => {
+      render(<WebViewPage />);
+      connectivity(false, false);
+      act(() => startLoad(homeUrl));
+      connectivity(true, true);
+      expect(fakeWebView.reload).not.toHaveBeenCalled();
+    });
+
+    it('leaves the screen when back goes to an earlier page', () => {
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      act(() => finishLoad(homeUrl, false));
+      act(() => failPageLoad(`${homeUrl}/games`, -2, 'net::ERR_INTERNET_DISCONNECTED', true));
+      expect(offlineScreen()).toBeTruthy();
+      pressBack();
+      expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);
+      act(() => startLoad(homeUrl));
+      expect(offlineScreen()).toBeNull();
+    });
+
+    it('asks before leaving from a first page that failed', () => {
+      render(<WebViewPage />);
+      failHome();
+      pressBack();
+      expect(alerts.map((alert) => alert.title)).toEqual(['Konfirmasi']);
+    });
+
+    it('keeps the bar and the docked button usable over it', async () => {
+      render(<WebViewPage />);
+      failHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Open Telegram' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Open Lucky Wheel' }));
+      await settle();
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+        [telegramGroupUrl],
+        [luckyWheelUrl],
+      ]);
+    });
+
+    it.each<[string, () => void]>([
+      [
+        'a failed image',
+        () => failSubResource('https://cdn.example/x.png', 'net::ERR_INTERNET_DISCONNECTED'),
+      ],
+      [
+        'a main page failure that a retry would not mend',
+        () => failPageLoad(homeUrl, -11, 'net::ERR_SSL_PROTOCOL_ERROR'),
+      ],
+    ])('shows no screen for %s', (_case, fail) => {
+      render(<WebViewPage />);
+      act(() => startLoad(homeUrl));
+      act(fail);
+      expect(offlineScreen()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    });
+  });
+
   describe('back key', () => {
     it('goes back in the history once a page finished with somewhere to go back to', () => {
       render(<WebViewPage />);
@@ -190,13 +568,49 @@ describe('WebViewPage', () => {
       expect(exitApp).not.toHaveBeenCalled();
     });
 
-    it('uses the answer of the last finish while the next page loads', () => {
+    it.each<[string, () => void, boolean]>([
+      [
+        'a slow page has started, with the home page behind it',
+        () => {
+          startLoad(homeUrl);
+          finishLoad(homeUrl, false);
+          startLoad(`${homeUrl}/slow`, true, true);
+        },
+        true,
+      ],
+      [
+        'the page moved within itself (pushState, #anchor) after it finished',
+        () => {
+          startLoad(homeUrl);
+          finishLoad(homeUrl, false);
+          startLoad(`${homeUrl}/#news`, false, true);
+        },
+        true,
+      ],
+      [
+        'a page has started with no history behind it',
+        () => {
+          startLoad(homeUrl);
+          finishLoad(homeUrl, false);
+          startLoad(`${homeUrl}/games`);
+        },
+        false,
+      ],
+      [
+        'back reached the first page, which still loads',
+        () => {
+          startLoad(`${homeUrl}/games`, true, true);
+          finishLoad(`${homeUrl}/games`, true);
+          startLoad(homeUrl, true, false);
+        },
+        false,
+      ],
+    ])('when %s, uses the history the web view last reported', (_case, play, goesBack) => {
       render(<WebViewPage />);
-      act(() => finishLoad(homeUrl, false));
-      act(() => startLoad(`${homeUrl}/games`));
+      act(play);
       pressBack();
-      expect(fakeWebView.goBack).not.toHaveBeenCalled();
-      expect(alerts).toHaveLength(1);
+      expect(fakeWebView.goBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);
+      expect(alerts).toHaveLength(goesBack ? 0 : 1);
     });
 
     it('asks before leaving when there is no history', () => {

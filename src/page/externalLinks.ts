@@ -3,9 +3,10 @@ import { luckyWheelUrl, newsEventUrl, telegramGroupUrl, telegramStoreUrl } from 
 
 /** A link handed to another app, with what to do when no app takes it. */
 export type ExternalLink = {
-  url: string;
-  /** Another link opened without asking first, or a line logged. */
-  fallback: { open: string } | { log: string };
+  /** Asked about, then opened; absent when there is no app link to try (an intent naming none). */
+  url?: string;
+  /** Another link opened without asking first, a page of the site loaded in the view, or a line logged. */
+  fallback: { open: string } | { load: string } | { log: string };
   /** Goes before the error's text when asking or opening fails. */
   errorPrefix: string;
 };
@@ -14,15 +15,20 @@ export type ExternalLink = {
 export type LinkOpener = {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /** Loads a page of the site in the web view; only the page's own opener has one. */
+  load?(url: string): void;
 };
 
 /** Never rejects: every failure ends as one log line, and nothing is retried. */
 export async function openExternalLink(link: ExternalLink, opener: LinkOpener): Promise<void> {
   try {
-    if (await opener.canOpen(link.url)) {
+    if (link.url !== undefined && (await opener.canOpen(link.url))) {
       await opener.open(link.url);
     } else if ('open' in link.fallback) {
       await opener.open(link.fallback.open);
+    } else if ('load' in link.fallback) {
+      if (!opener.load) throw new Error(`No web view to load ${link.fallback.load}`);
+      opener.load(link.fallback.load);
     } else {
       log(link.fallback.log);
     }

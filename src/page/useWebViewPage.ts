@@ -1,10 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { errorText, log } from '../log';
 import { addBackKeyHandler, exitApp } from '../platform/backKey';
 import { confirm } from '../platform/dialog';
 import { canOpenExternally, openExternally } from '../platform/linking';
-import type { EmbeddedWebViewProps, WebViewController } from '../platform/webViewTypes';
+import { onConnectivityChange } from '../platform/network';
+import type {
+  EmbeddedWebViewProps,
+  PageLoadFailure,
+  WebViewController,
+} from '../platform/webViewTypes';
 import { homeUrl, webUserAgent } from '../settings';
 import {
   luckyWheelLink,
@@ -13,7 +18,21 @@ import {
   telegramLink,
   type LinkOpener,
 } from './externalLinks';
-import { decideNavigation, mainDomainOf, type NavigationChoice } from './navigationPolicy';
+import {
+  afterPageFailed,
+  afterPageFinished,
+  afterPageStarted,
+  afterRetry,
+  shouldRetryOnConnectivity,
+  type FailedPage,
+} from './loadFailure';
+import {
+  decideNavigation,
+  decideNewWindow,
+  mainDomainOf,
+  type NavigationChoice,
+} from './navigationPolicy';
+import { openRequests } from './openRequests';
 
 const linkOpener: LinkOpener = { canOpen: canOpenExternally, open: openExternally };
 
@@ -25,27 +44,85 @@ type PageActions = {
   /** Scheme and host of the first page that started loading, if one has. */
   _mainDomain(): string | undefined;
   _handleNavigationRequest(url: string): NavigationChoice;
+  /** `navigate` here means the new window's address is loaded in the view. */
+  _handleNewWindowRequest(url: string): NavigationChoice;
   _backButtonInterceptor(): boolean;
   _showExitConfirmationDialog(): Promise<void>;
   _launchLuckyWheel(): Promise<void>;
   _listMessages(): Promise<void>;
   _launchTelegram(): Promise<void>;
+  /** The page to load first: a requested main-site page, or the home page. */
+  _firstUrl(): string;
+  /** A tapped notification's link or an App Link, while the page is shown. */
+  _openRequestedUrl(url: string): void;
+  /** Loads the failed page again ("Coba lagi"). */
+  _retryLoad(): void;
+  _onConnectivityChange(online: boolean): void;
 };
 
 /** What the page draws from, and what its views and the back key call. */
-export type _WebViewPageState = PageActions & {
+export type _WebViewPageState = Omit<PageActions, 'webView'> & {
+  /** Absent until what launched the app is known, so the view starts on the right page. */
+  webView: EmbeddedWebViewProps | undefined;
   _isLoading: boolean;
   _canGoBack: boolean;
+  /** The main page that failed to load, while no newer one has started. */
+  _failedPage: FailedPage | undefined;
 };
 
 type Redraw = {
   setIsLoading(value: boolean): void;
   setCanGoBack(value: boolean): void;
+  setFailedPage(value: FailedPage | undefined): void;
 };
 
+type FailedPageTracker = {
+  pageStarted(url: string): void;
+  pageFinished(): void;
+  pageFailed(failure: PageLoadFailure): void;
+  retry(): void;
+  connectivityChanged(online: boolean): void;
+};
+
+// The offline screen's state: set by a failed main page, ended by the next page start, and
+// retried by hand or when the phone comes back online.
+function createFailedPageTracker(
+  setFailedPage: (value: FailedPage | undefined) => void,
+  controller: () => WebViewController,
+): FailedPageTracker {
+  let failed: FailedPage | undefined;
+  let online: boolean | undefined;
+
+  const update = (next: FailedPage | undefined) => {
+    if (next === failed) return;
+    failed = next;
+    setFailedPage(next);
+  };
+
+  const retry = () => {
+    const next = afterRetry(failed);
+    if (next === failed || failed?.retrying) return;
+    update(next);
+    log(`Retrying page: ${next?.url}`);
+    controller().reload();
+  };
+
+  return {
+    pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageFinished: () => update(afterPageFinished(failed)),
+    pageFailed: (failure) => update(afterPageFailed(failure)),
+    retry,
+    connectivityChanged: (isOnline) => {
+      const wasOnline = online;
+      online = isOnline;
+      if (shouldRetryOnConnectivity(failed, wasOnline, isOnline)) retry();
+    },
+  };
+}
+
 // Created once per page. The controller and the main domain change without a redraw; the back
-// key reads the last page finish's answer from here rather than waiting for one.
-function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions {
+// key reads the web view's last answer from here rather than waiting for one.
+function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw): PageActions {
   let controller: WebViewController | undefined;
   let mainDomain: string | undefined;
   let canGoBack = false;
@@ -55,12 +132,30 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     return controller;
   };
 
+  // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
+  const pageLinkOpener: LinkOpener = { ...linkOpener, load: (url) => _controller().loadUrl(url) };
+
+  const failedPage = createFailedPageTracker(setFailedPage, _controller);
+
   const _handleNavigationRequest = (url: string): NavigationChoice => {
     const decision = decideNavigation(url, mainDomain);
     log(decision.logLine);
     // The web view has its answer already; opening the other app carries on without it.
-    if (decision.externalLink) void openExternalLink(decision.externalLink, linkOpener);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
     return decision.choice;
+  };
+
+  const _handleNewWindowRequest = (url: string): NavigationChoice => {
+    const decision = decideNewWindow(url, mainDomain);
+    log(decision.logLine);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
+    return decision.choice;
+  };
+
+  // Refreshed at every history update and page finish, so that back during a load goes back.
+  const updateCanGoBack = (value: boolean): void => {
+    canGoBack = value;
+    setCanGoBack(value);
   };
 
   const _initializeWebView = (): EmbeddedWebViewProps => ({
@@ -71,18 +166,22 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
       controller = created;
     },
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
+    onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
     onPageStarted: (url) => {
+      failedPage.pageStarted(url);
       setIsLoading(true);
       if (mainDomain !== undefined) return;
       mainDomain = mainDomainOf(url);
       if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
     },
+    onHistoryChanged: updateCanGoBack,
     onPageFinished: (_url, finishedCanGoBack) => {
+      failedPage.pageFinished();
       setIsLoading(false);
-      canGoBack = finishedCanGoBack;
-      setCanGoBack(finishedCanGoBack);
+      updateCanGoBack(finishedCanGoBack);
     },
     onResourceError: (description) => log(`Error: ${description}`),
+    onPageFailed: (failure) => failedPage.pageFailed(failure),
   });
 
   const _showExitConfirmationDialog = async (): Promise<void> => {
@@ -106,26 +205,96 @@ function createPageActions({ setIsLoading, setCanGoBack }: Redraw): PageActions 
     return true;
   };
 
+  // Before the first page start there is no main domain yet; requests are judged against the
+  // home page's, which the first page start will set.
+  const homeDomain = mainDomainOf(homeUrl);
+
+  /** Logs the verdict and starts any other app; true when the URL may load in the view. */
+  const _judgeRequestedUrl = (url: string): boolean => {
+    const decision = decideNewWindow(url, mainDomain ?? homeDomain);
+    log(decision.logLine);
+    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
+    return decision.choice === 'navigate';
+  };
+
+  const _firstUrl = (): string => {
+    const requested = openRequests.takePending();
+    return requested !== undefined && _judgeRequestedUrl(requested) ? requested : homeUrl;
+  };
+
+  const _openRequestedUrl = (url: string): void => {
+    if (_judgeRequestedUrl(url)) _controller().loadUrl(url);
+  };
+
   return {
     webView: _initializeWebView(),
     _controller,
     _mainDomain: () => mainDomain,
     _handleNavigationRequest,
+    _handleNewWindowRequest,
     _backButtonInterceptor,
     _showExitConfirmationDialog,
     _launchLuckyWheel: () => openExternalLink(luckyWheelLink, linkOpener),
     _listMessages: () => openExternalLink(newsEventLink, linkOpener),
     _launchTelegram: () => openExternalLink(telegramLink, linkOpener),
+    _firstUrl,
+    _openRequestedUrl,
+    _retryLoad: failedPage.retry,
+    _onConnectivityChange: failedPage.connectivityChanged,
   };
+}
+
+/**
+ * The page's first URL, once what launched the app has been read (a tapped notification, an
+ * App Link); until then there is no web view. Later requests go to the view as they come.
+ */
+function useRequestedPages(actions: PageActions): EmbeddedWebViewProps | undefined {
+  const [firstUrl, setFirstUrl] = useState(() =>
+    openRequests.whenReleased() === undefined ? actions._firstUrl() : undefined,
+  );
+
+  useEffect(() => {
+    if (firstUrl !== undefined) return undefined;
+    let shown = true;
+    void (openRequests.whenReleased() ?? Promise.resolve()).then(() => {
+      if (shown) setFirstUrl(actions._firstUrl());
+    });
+    return () => {
+      shown = false;
+    };
+  }, [actions, firstUrl]);
+
+  // After the view's own effects, so its controller is set when a URL is handed over.
+  useEffect(
+    () => (firstUrl === undefined ? undefined : openRequests.listen(actions._openRequestedUrl)),
+    [actions, firstUrl],
+  );
+
+  return useMemo(
+    () => (firstUrl === undefined ? undefined : { ...actions.webView, initialUrl: firstUrl }),
+    [actions, firstUrl],
+  );
 }
 
 /** The page's state: set up once, with the back key taken for as long as the page is shown. */
 export function useWebViewPage(): _WebViewPageState {
   const [isLoading, setIsLoading] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
-  const [actions] = useState(() => createPageActions({ setIsLoading, setCanGoBack }));
+  const [failedPage, setFailedPage] = useState<FailedPage>();
+  const [actions] = useState(() =>
+    createPageActions({ setIsLoading, setCanGoBack, setFailedPage }),
+  );
+
+  const webView = useRequestedPages(actions);
 
   useEffect(() => addBackKeyHandler(actions._backButtonInterceptor), [actions]);
+  useEffect(() => onConnectivityChange(actions._onConnectivityChange), [actions]);
 
-  return { ...actions, _isLoading: isLoading, _canGoBack: canGoBack };
+  return {
+    ...actions,
+    webView,
+    _isLoading: isLoading,
+    _canGoBack: canGoBack,
+    _failedPage: failedPage,
+  };
 }

@@ -4,6 +4,7 @@ import { setLogSink } from '../log';
 import { EmbeddedWebView } from './WebView';
 import {
   failLoad,
+  failPageLoad,
   failSubResource,
   fakeWebView,
   finishLoad,
@@ -26,9 +27,13 @@ function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
       controller = created;
     }),
     onNavigationRequest: jest.fn(() => true),
+    onNewWindowRequest: jest.fn(() => true),
     onPageStarted: (url) => calls.push(`started ${url}`),
+    onHistoryChanged: (canGoBack) => calls.push(`history ${canGoBack}`),
     onPageFinished: (url, canGoBack) => calls.push(`finished ${url} ${canGoBack}`),
     onResourceError: (description) => calls.push(`error ${description}`),
+    onPageFailed: ({ url, code, description }) =>
+      calls.push(`failed ${url} ${code} ${description}`),
     ...overrides,
   };
   const view = render(<EmbeddedWebView {...props} />);
@@ -109,14 +114,25 @@ describe('EmbeddedWebView', () => {
     expect(lines).toEqual(['Error handling navigation request: TypeError: boom']);
   });
 
-  it.each([
-    ['an allowed address loads in this view', true, 1],
-    ['a refused one does not', false, 0],
-  ])('new window: %s', (_case, allowed, loads) => {
-    const onNavigationRequest = jest.fn(() => allowed);
-    renderWebView({ onNavigationRequest });
+  it.each<[string, () => boolean, number, string[]]>([
+    ['an allowed address loads in this view', () => true, 1, []],
+    ['a refused one does not', () => false, 0, []],
+    [
+      'a throw is a refusal',
+      () => {
+        throw new TypeError('boom');
+      },
+      0,
+      ['Error handling navigation request: TypeError: boom'],
+    ],
+  ])('new window: %s', (_case, answer, loads, expectedLines) => {
+    const onNewWindowRequest = jest.fn(answer);
+    const { props } = renderWebView({ onNewWindowRequest });
     act(() => openWindow('https://site.example:5588/promo?x="1"'));
-    expect(onNavigationRequest).toHaveBeenCalledWith('https://site.example:5588/promo?x="1"');
+    expect(onNewWindowRequest).toHaveBeenCalledWith('https://site.example:5588/promo?x="1"');
+    // A new window has a decision of its own, never the one for a navigation.
+    expect(props.onNavigationRequest).not.toHaveBeenCalled();
+    expect(lines).toEqual(expectedLines);
     expect(fakeWebView.injectJavaScript).toHaveBeenCalledTimes(loads);
     if (loads) {
       expect(fakeWebView.injectJavaScript).toHaveBeenCalledWith(
@@ -135,26 +151,38 @@ describe('EmbeddedWebView', () => {
     expect(fakeWebView.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://site.example:5588/a");true;',
     );
+    controller().reload();
+    expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void, string[]]>([
     [
       'a page load',
       () => {
-        startLoad('https://site.example:5588/');
-        finishLoad('https://site.example:5588/', true);
+        startLoad('https://site.example:5588/a', true, true);
+        finishLoad('https://site.example:5588/a', true);
       },
-      ['started https://site.example:5588/', 'finished https://site.example:5588/ true'],
+      [
+        'history true',
+        'started https://site.example:5588/a',
+        'finished https://site.example:5588/a true',
+      ],
     ],
     [
-      'same-document history updates after it',
+      'same-document history updates after it, each with the history they leave',
       () => {
         startLoad('https://site.example:5588/');
         finishLoad('https://site.example:5588/', false);
-        startLoad('https://site.example:5588/#news', false);
-        startLoad('https://site.example:5588/spa/route', false);
+        startLoad('https://site.example:5588/#news', false, true);
+        startLoad('https://site.example:5588/spa/route', false, true);
       },
-      ['started https://site.example:5588/', 'finished https://site.example:5588/ false'],
+      [
+        'history false',
+        'started https://site.example:5588/',
+        'finished https://site.example:5588/ false',
+        'history true',
+        'history true',
+      ],
     ],
     [
       'a first load that failed, reported with loading false',
@@ -165,6 +193,8 @@ describe('EmbeddedWebView', () => {
       },
       [
         'error net::ERR_INTERNET_DISCONNECTED',
+        'failed https://site.example:5588/ -2 net::ERR_INTERNET_DISCONNECTED',
+        'history false',
         'started https://site.example:5588/',
         'finished https://site.example:5588/ false',
       ],
@@ -177,9 +207,27 @@ describe('EmbeddedWebView', () => {
         finishLoad('https://site.example:5588/', true);
       },
       [
+        'history false',
         'started https://site.example:5588/',
         'error SSL error: Hostname mismatch',
         'finished https://site.example:5588/ true',
+      ],
+    ],
+    [
+      'a later page that fails, in the order the library reports it',
+      () => {
+        startLoad('https://site.example:5588/');
+        finishLoad('https://site.example:5588/', false);
+        failPageLoad('https://site.example:5588/games', -6, 'net::ERR_CONNECTION_REFUSED');
+      },
+      [
+        'history false',
+        'started https://site.example:5588/',
+        'finished https://site.example:5588/ false',
+        'finished https://site.example:5588/games false',
+        'error net::ERR_CONNECTION_REFUSED',
+        'failed https://site.example:5588/games -6 net::ERR_CONNECTION_REFUSED',
+        'history false',
       ],
     ],
   ])('page callbacks for %s', (_case, play, expected) => {

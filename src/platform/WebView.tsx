@@ -39,9 +39,12 @@ export function EmbeddedWebView({
   userAgent,
   onController,
   onNavigationRequest,
+  onNewWindowRequest,
   onPageStarted,
+  onHistoryChanged,
   onPageFinished,
   onResourceError,
+  onPageFailed,
   style,
 }: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
@@ -55,6 +58,7 @@ export function EmbeddedWebView({
       // The ref offers no load command; a navigation from the page itself still meets the policy.
       loadUrl: (url) =>
         view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      reload: () => view.current?.reload(),
     }),
     [],
   );
@@ -67,9 +71,9 @@ export function EmbeddedWebView({
 
   // Native code waits 250 ms for this answer and then lets the load through, so a throw must
   // still end as a refusal.
-  const decide = (url: string): boolean => {
+  const decide = (ask: (url: string) => boolean, url: string): boolean => {
     try {
-      return onNavigationRequest(url);
+      return ask(url);
     } catch (error) {
       log(`Error handling navigation request: ${errorText(error)}`);
       return false;
@@ -83,16 +87,19 @@ export function EmbeddedWebView({
       source={source}
       userAgent={userAgent}
       style={style}
-      onShouldStartLoadWithRequest={({ url }) => decide(url)}
-      // A new window (target=_blank, window.open) never opens: its address goes through the
-      // same policy, and an allowed one loads in this view.
+      onShouldStartLoadWithRequest={({ url }) => decide(onNavigationRequest, url)}
+      // A new window (target=_blank, window.open) never opens: the page decides on its address,
+      // and an allowed one loads in this view.
       onOpenWindow={({ nativeEvent: { targetUrl } }) => {
-        if (decide(targetUrl)) controller.loadUrl(targetUrl);
+        if (decide(onNewWindowRequest, targetUrl)) controller.loadUrl(targetUrl);
       }}
-      onLoadStart={({ nativeEvent: { url, loading } }) => {
-        // Android reports every history update as a load start, including same-document ones
-        // (pushState, #anchors) that never finish; those arrive with loading false. The first
-        // report always counts, as it decides the main domain even when that load failed.
+      onLoadStart={({ nativeEvent: { url, loading, canGoBack } }) => {
+        // Android reports every history update as a load start, with the history's new entry
+        // already in, so back works while the next page still loads.
+        onHistoryChanged(canGoBack);
+        // Same-document updates (pushState, #anchors) never finish; those arrive with loading
+        // false. The first report always counts, as it decides the main domain even when that
+        // load failed.
         if (!loading && pageStartSeen.current) return;
         pageStartSeen.current = true;
         onPageStarted(url);
@@ -102,7 +109,10 @@ export function EmbeddedWebView({
       onError={(event) => {
         // Keeps the web view's own error page instead of the library's replacement view.
         event.preventDefault();
-        onResourceError(event.nativeEvent.description);
+        const { url, code, description } = event.nativeEvent;
+        onResourceError(description);
+        // The library reports only main-document failures here; sub-resources have their own.
+        onPageFailed({ url, code, description });
       }}
       onLoadSubResourceError={({ nativeEvent: { description } }) => onResourceError(description)}
     />

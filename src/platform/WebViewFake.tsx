@@ -11,12 +11,14 @@ export const fakeWebView = {
   props: undefined as WebViewProps | undefined,
   goBack: jest.fn(),
   injectJavaScript: jest.fn(),
+  reload: jest.fn(),
 };
 
 export function resetFakeWebView(): void {
   fakeWebView.props = undefined;
   fakeWebView.goBack.mockReset();
   fakeWebView.injectJavaScript.mockReset();
+  fakeWebView.reload.mockReset();
 }
 
 function currentProps(): WebViewProps {
@@ -54,13 +56,26 @@ export function requestNavigation(url: string): boolean {
   });
 }
 
+/**
+ * A request for a frame, a redirect or a script's navigation. On Android the library sends it as
+ * the same bare event as a tap, with no frame or navigation type, so the app can't tell them apart.
+ */
+export function requestFromFrame(url: string): boolean {
+  const handler = currentProps().onShouldStartLoadWithRequest;
+  if (!handler) throw new Error('No onShouldStartLoadWithRequest');
+  return handler(nativeEvent({ url }).nativeEvent as never);
+}
+
 export function openWindow(targetUrl: string): void {
   currentProps().onOpenWindow?.(nativeEvent({ targetUrl }) as never);
 }
 
-/** `loading` is false for history updates within a loaded document. */
-export function startLoad(url: string, loading = true): void {
-  currentProps().onLoadStart?.(nativeEvent({ url, loading }) as never);
+/**
+ * A history update, as Android reports it: `loading` is false for those within a loaded document,
+ * and `canGoBack` already counts the new entry.
+ */
+export function startLoad(url: string, loading = true, canGoBack = false): void {
+  currentProps().onLoadStart?.(nativeEvent({ url, loading, canGoBack }) as never);
 }
 
 export function finishLoad(url: string, canGoBack: boolean): void {
@@ -77,6 +92,23 @@ export function failLoad(url: string, description: string): boolean {
   return event.defaultPrevented;
 }
 
+/**
+ * A main document that fails as the library reports it on Android: a finish first, then the
+ * error, then the history update for the web view's own error page (loading false).
+ */
+export function failPageLoad(
+  url: string,
+  code: number,
+  description: string,
+  canGoBack = false,
+): void {
+  finishLoad(url, canGoBack);
+  const event = nativeEvent({ url, description, code });
+  currentProps().onError?.(event as never);
+  currentProps().onLoadEnd?.(event as never);
+  startLoad(url, false, canGoBack);
+}
+
 export function failSubResource(url: string, description: string): void {
   currentProps().onLoadSubResourceError?.(nativeEvent({ url, description, code: -2 }) as never);
 }
@@ -88,6 +120,7 @@ function FakeWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   useImperativeHandle(ref, () => ({
     goBack: fakeWebView.goBack,
     injectJavaScript: fakeWebView.injectJavaScript,
+    reload: fakeWebView.reload,
   }));
   return <View testID="web-view" style={props.style} />;
 }

@@ -9,3 +9,14 @@ export function canOpenExternally(url: string): Promise<boolean> {
 export async function openExternally(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/** App Links that reach the app while it runs. */
+export function onLinkOpened(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}
+
+/** The link that started the app, if one did. */
+export async function getLaunchLink(): Promise<string | null> {
+  return (await Linking.getInitialURL()) ?? null;
+}

@@ -16,3 +16,12 @@ export async function openExternally(url: string): Promise<void> {
   if (app === undefined) throw new ActivityNotFoundError(activityNotFoundMessage(url));
   openInAnotherApp(app, url);
 }
+
+/** The preview has no other app that links into this one; nothing arrives. */
+export function onLinkOpened(_listener: (url: string) => void): () => void {
+  return () => undefined;
+}
+
+export async function getLaunchLink(): Promise<string | null> {
+  return null;
+}

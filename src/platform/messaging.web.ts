@@ -1,8 +1,13 @@
-import { messaging } from '../../preview/phone/phone';
+import { messaging, network } from '../../preview/phone/phone';
 import type { PushMessage } from '../push/pushMessage';
 import type { MessagingClient } from './messaging';
 
 export type { MessagingClient };
+
+// What Firebase's Android client answers when it can't reach its servers.
+function throwWhenOffline(): void {
+  if (!network.get().online) throw new Error('SERVICE_NOT_AVAILABLE');
+}
 
 /** Pushes come from the preview's push console instead of FCM. */
 export function getMessagingClient(): MessagingClient {
@@ -19,9 +24,11 @@ export function getMessagingClient(): MessagingClient {
         }));
     },
     async getRegistrationToken() {
+      throwWhenOffline();
       return 'preview-registration-token';
     },
     async subscribeToTopic(topic) {
+      throwWhenOffline();
       messaging.set((state) => ({
         ...state,
         topics: state.topics.includes(topic) ? state.topics : [...state.topics, topic],

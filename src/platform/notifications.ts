@@ -1,8 +1,12 @@
 import notifee, {
   AuthorizationStatus,
+  EventType,
   type AndroidChannel,
+  type Event,
   type Notification,
 } from '@notifee/react-native';
+
+import type { TappedNotification } from '../push/notificationTaps';
 
 export type {
   AndroidChannel,
@@ -48,4 +52,35 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
     provisional: false,
   });
   return statusNames[settings.authorizationStatus];
+}
+
+const tappedIn = ({ type, detail }: Event): TappedNotification | undefined =>
+  type === EventType.PRESS ? detail.notification : undefined;
+
+/** Taps on the app's notifications while it is in front. */
+export function onNotificationTap(listener: (tapped: TappedNotification) => void): () => void {
+  return notifee.onForegroundEvent((event) => {
+    const tapped = tappedIn(event);
+    if (tapped) listener(tapped);
+  });
+}
+
+/**
+ * Taps while the app is in the background or not running. Android opens the app and runs this
+ * as a headless task in the same JavaScript context as the UI, so it must be set when the bundle
+ * loads.
+ */
+export function setBackgroundNotificationTapHandler(
+  handler: (tapped: TappedNotification) => void,
+): void {
+  notifee.onBackgroundEvent(async (event) => {
+    const tapped = tappedIn(event);
+    if (tapped) handler(tapped);
+  });
+}
+
+/** The notification whose tap started the app; the library hands each tap out once. */
+export async function getLaunchNotification(): Promise<TappedNotification | null> {
+  const initial = await notifee.getInitialNotification();
+  return initial?.notification ?? null;
 }

@@ -2,7 +2,13 @@ import validateAndroidChannel from '@notifee/react-native/dist/validators/valida
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
-import { notificationPermission, openDialog, postNotification } from '../../preview/phone/phone';
+import {
+  notificationPermission,
+  notificationTaps,
+  openDialog,
+  postNotification,
+} from '../../preview/phone/phone';
+import type { TappedNotification } from '../push/notificationTaps';
 import type {
   AndroidChannel,
   LocalNotificationRequest,
@@ -40,4 +46,26 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
   const answer = allowed ? 'authorized' : 'denied';
   notificationPermission.set(answer);
   return answer;
+}
+
+/** Taps in the preview's shade while the app is in front. */
+export function onNotificationTap(listener: (tapped: TappedNotification) => void): () => void {
+  notificationTaps.set((state) => ({ ...state, foreground: [...state.foreground, listener] }));
+  return () =>
+    notificationTaps.set((state) => ({
+      ...state,
+      foreground: state.foreground.filter((l) => l !== listener),
+    }));
+}
+
+export function setBackgroundNotificationTapHandler(
+  handler: (tapped: TappedNotification) => void,
+): void {
+  notificationTaps.set((state) => ({ ...state, background: handler }));
+}
+
+export async function getLaunchNotification(): Promise<TappedNotification | null> {
+  const { launch } = notificationTaps.get();
+  notificationTaps.set((state) => ({ ...state, launch: undefined }));
+  return launch ?? null;
 }

@@ -23,7 +23,8 @@ const plainBody = 'Save &amp; win';
 
 const common = {
   channelId: 'high_importance_channel',
-  smallIcon: 'ic_launcher',
+  smallIcon: 'ic_stat_peluxr',
+  color: '#F44336',
   pressAction: { id: 'default' },
   autoCancel: true,
   showTimestamp: true,
@@ -184,6 +185,22 @@ describe('buildNotificationRequest', () => {
       },
       channel: notificationChannel,
     });
+  });
+
+  it.each<[string, { url?: string }, object | undefined]>([
+    [
+      'a push with a link carries it for the tap',
+      { url: 'https://web.example/p?a=1' },
+      { url: 'https://web.example/p?a=1' },
+    ],
+    ['a push without one carries no data', {}, undefined],
+  ])('%s', (_name, link, data) => {
+    const { notification } = buildNotificationRequest({
+      look: 'F2',
+      content: { title: 'T', body: 'B', ...link },
+      id: 1,
+    });
+    expect(notification.data).toEqual(data);
   });
 
   it('uses one high-importance channel with sound and vibration', () => {

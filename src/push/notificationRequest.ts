@@ -6,6 +6,7 @@ import type {
   LocalNotificationRequest,
 } from '../platform/notifications';
 import { appearanceOf, type Look } from './looks';
+import { tapData } from './notificationTaps';
 import type { PushContent } from './pushContent';
 
 // The notification library's enum values, restated so this module loads without React Native
@@ -18,6 +19,9 @@ export const libraryValues = {
   defaultSound: 1 as AndroidDefaults.SOUND,
   defaultVibration: 2 as AndroidDefaults.VIBRATE,
 };
+
+/** Our white-on-transparent drawable (plugins/withStatusBarIcon), drawn in the app's red. */
+export const statusBarIcon = { name: 'ic_stat_peluxr', tint: '#F44336' };
 
 /** Created if missing before every show. Without a sound a channel would be silent. */
 export const notificationChannel: AndroidChannel = {
@@ -96,9 +100,11 @@ export function buildNotificationRequest({
       body: text(content.body, markup.body),
       // The library's subtitle is Android's sub-text; it has no android.subText field.
       ...(appearance.subText !== undefined && { subtitle: appearance.subText }),
+      ...tapData(content),
       android: {
         channelId: notificationChannel.id,
-        smallIcon: 'ic_launcher',
+        smallIcon: statusBarIcon.name,
+        color: statusBarIcon.tint,
         // Below Android 8 this is the priority; from 8 on the channel's importance rules.
         importance:
           appearance.priority === 'high'

@@ -20,11 +20,18 @@ jest.mock('expo-crypto', () => ({
 
 const harness = setUpDisplayHarness();
 
+let foregroundListeners: (() => void)[] = [];
+const bringToFront = () => foregroundListeners.forEach((listener) => listener());
+
 function service() {
   return new NotificationService(getMessagingClient(), {
     ...harness.deps(),
     requestPermission: requestNotificationPermission,
     messagingClient: getMessagingClient,
+    onAppForeground: (listener) => {
+      foregroundListeners.push(listener);
+      return () => foregroundListeners.splice(foregroundListeners.indexOf(listener), 1);
+    },
   });
 }
 
@@ -43,7 +50,17 @@ const displayed = (count: number) => () =>
 
 beforeEach(() => {
   firebaseMessaging.reset();
+  foregroundListeners = [];
 });
+
+/** Started, with the registration and the topic it starts behind the page done. */
+async function initialized() {
+  const target = service();
+  await target.initialize();
+  await settle();
+  harness.lines.length = 0;
+  return target;
+}
 
 describe('NotificationService.initialize', () => {
   it('asks for permission, listens, registers and subscribes, in that order', async () => {
@@ -98,24 +115,72 @@ describe('NotificationService.initialize', () => {
     expect(harness.lines.at(-1)).toBe('Subscribed to all-usersPelutest');
   });
 
-  it('logs a failed topic subscription as one line', async () => {
-    firebaseMessaging.subscribeToTopic.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await service().initialize();
-    await settle();
-    expect(harness.lines).toEqual([
-      'Permission Status: authorized',
-      'Error subscribing to all-usersPelutest: Error: SERVICE_NOT_AVAILABLE',
-    ]);
+  describe('with the network failing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const offline = () => new Error('SERVICE_NOT_AVAILABLE');
+
+    it('retries a failing subscription until it works, logging each failure', async () => {
+      firebaseMessaging.subscribeToTopic
+        .mockRejectedValueOnce(offline())
+        .mockRejectedValueOnce(offline());
+      await service().initialize();
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(firebaseMessaging.subscribeToTopic).toHaveBeenCalledTimes(3);
+      expect(harness.lines).toEqual([
+        'Permission Status: authorized',
+        'Error subscribing to all-usersPelutest: Error: SERVICE_NOT_AVAILABLE',
+        'Retrying subscription to all-usersPelutest in 5 s',
+        'Error subscribing to all-usersPelutest: Error: SERVICE_NOT_AVAILABLE',
+        'Retrying subscription to all-usersPelutest in 10 s',
+        'Subscribed to all-usersPelutest',
+      ]);
+      bringToFront();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(firebaseMessaging.subscribeToTopic).toHaveBeenCalledTimes(3);
+    });
+
+    it('is done with start-up while the token request never answers; coming back tries the topic', async () => {
+      firebaseMessaging.getToken.mockImplementationOnce(() => new Promise<string>(() => undefined));
+      await expect(service().initialize()).resolves.toBeUndefined();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(firebaseMessaging.subscribeToTopic).not.toHaveBeenCalled();
+
+      bringToFront();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(harness.lines).toEqual([
+        'Permission Status: authorized',
+        'Subscribed to all-usersPelutest',
+      ]);
+    });
+
+    it('logs a failed token request and still subscribes', async () => {
+      firebaseMessaging.getToken.mockRejectedValueOnce(offline());
+      await service().initialize();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(harness.lines).toEqual([
+        'Permission Status: authorized',
+        'Error getting registration token: Error: SERVICE_NOT_AVAILABLE',
+        'Subscribed to all-usersPelutest',
+      ]);
+    });
+
+    it('leaves the retries of an earlier start-up behind when started again', async () => {
+      firebaseMessaging.subscribeToTopic.mockRejectedValueOnce(offline());
+      const target = service();
+      await target.initialize();
+      await jest.advanceTimersByTimeAsync(0);
+      await target.initialize();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(firebaseMessaging.subscribeToTopic).toHaveBeenCalledTimes(2);
+      expect(harness.lines.filter((line) => line.startsWith('Subscribed'))).toHaveLength(1);
+    });
   });
 
-  it.each<[string, () => void]>([
-    [
-      'the permission request',
-      () => notifee.requestPermission.mockRejectedValueOnce(new Error('x')),
-    ],
-    ['the token request', () => firebaseMessaging.getToken.mockRejectedValueOnce(new Error('x'))],
-  ])('fails when %s fails', async (_name, breakIt) => {
-    breakIt();
+  it('fails when the permission request fails', async () => {
+    notifee.requestPermission.mockRejectedValueOnce(new Error('x'));
     await expect(service().initialize()).rejects.toThrow('x');
   });
 
@@ -135,8 +200,7 @@ describe('foreground messages', () => {
     ['an empty data map', { data: {} }],
     ['no data map', {}],
   ])('logs and ignores %s', async (_name, message) => {
-    await service().initialize();
-    harness.lines.length = 0;
+    await initialized();
     firebaseMessaging.deliver(message);
     await settle();
     expect(harness.lines).toEqual(['Foreground message received: {}']);
@@ -145,8 +209,7 @@ describe('foreground messages', () => {
 
   it('starts a display for each non-empty map without waiting for it', async () => {
     harness.server.route('/icon.png', { body: 'icon', delayMs: 200 });
-    await service().initialize();
-    harness.lines.length = 0;
+    await initialized();
 
     firebaseMessaging.deliver({ data: { content: '{"title":"one"}' } });
     firebaseMessaging.deliver({ data: { content: '{"title":"two"}' } });
@@ -158,8 +221,7 @@ describe('foreground messages', () => {
   });
 
   it('hands a map without "content" to the display, which logs the failure', async () => {
-    await service().initialize();
-    harness.lines.length = 0;
+    await initialized();
     firebaseMessaging.deliver({ data: { campaign: 'x' } });
     await settle();
     expect(harness.lines).toEqual([

@@ -34,6 +34,17 @@ describe('decodePush', () => {
       { title: 'T', body: 'B' },
     ],
     ['empty strings are kept, not defaulted', '{"title":"","body":""}', { title: '', body: '' }],
+    [
+      'a link to open on tap',
+      '{"title":"T","url":"https://web.operator.example:5588/promo"}',
+      { title: 'T', body: 'Default Body', url: 'https://web.operator.example:5588/promo' },
+    ],
+    ['a null link means none', '{"url":null}', { title: 'Default Title', body: 'Default Body' }],
+    [
+      'any text link is kept for the policy to judge on tap',
+      '{"url":"javascript:alert(1)"}',
+      { title: 'Default Title', body: 'Default Body', url: 'javascript:alert(1)' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(decode(json)).toEqual(expected);
   });
@@ -59,6 +70,8 @@ describe('decodePush', () => {
     ['boolean body', { content: '{"body":true}' }, /"body" is not text/],
     ['array body', { content: '{"body":["a"]}' }, /"body" is not text/],
     ['numeric image', { content: '{"image":1}' }, /"image" is not text/],
+    ['numeric url', { content: '{"url":7}' }, /"url" is not text/],
+    ['url as an object', { content: '{"url":{"href":"https://a.example/"}}' }, /"url" is not text/],
   ])('rejects %s', (_name, data, message) => {
     expect(() => decodePush(data, quiet)).toThrow(message);
   });

@@ -6,6 +6,8 @@ export type PushContent = {
   body: string;
   /** An http(s) address of a picture; any text counts as given, even an empty one. */
   image?: string;
+  /** The page a tap on the notification opens; judged by the link policy only when tapped. */
+  url?: string;
 };
 
 export type DecodedPush = {
@@ -66,7 +68,13 @@ export function readPushContent(decoded: unknown): PushContent {
   const title = optionalText(decoded, 'title') ?? defaultTitle;
   const body = optionalText(decoded, 'body') ?? defaultBody;
   const image = optionalText(decoded, 'image');
-  return image === undefined ? { title, body } : { title, body, image };
+  const url = optionalText(decoded, 'url');
+  return {
+    title,
+    body,
+    ...(image !== undefined && { image }),
+    ...(url !== undefined && { url }),
+  };
 }
 
 export type DecodeOptions = {

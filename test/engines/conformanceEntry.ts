@@ -2,7 +2,7 @@
 // The same bundle runs on Hermes and on Node; the Hermes lane compares the two.
 import { emit } from '../../scripts/engineOutput';
 import { readSettings } from '../../src/buildSettings';
-import { decideNavigation, mainDomainOf } from '../../src/page/navigationPolicy';
+import { decideNavigation, decideNewWindow, mainDomainOf } from '../../src/page/navigationPolicy';
 import { chooseBackgroundLook, chooseForegroundLook, describeLooks } from '../../src/push/looks';
 import { buildNotificationRequest } from '../../src/push/notificationRequest';
 import { decodePush } from '../../src/push/pushContent';
@@ -22,9 +22,11 @@ function attempt<T>(work: () => T): T | Thrown {
 
 const mainDomain = mainDomainOf(homeUrl);
 
-function linkOutcome(url: string, domain: string | undefined) {
+type Decide = typeof decideNavigation;
+
+function linkOutcome(url: string, domain: string | undefined, decide: Decide = decideNavigation) {
   return attempt(() => {
-    const { choice, logLine, externalLink } = decideNavigation(url, domain);
+    const { choice, logLine, externalLink } = decide(url, domain);
     // Reading the link's url parses the whole URL, as opening it does.
     return externalLink === undefined
       ? { choice, logLine }
@@ -61,6 +63,8 @@ emit({
     mainDomainOf: mainDomainOf(url),
     withMainDomain: linkOutcome(url, mainDomain),
     beforeFirstPage: linkOutcome(url, undefined),
+    newWindow: linkOutcome(url, mainDomain, decideNewWindow),
+    newWindowBeforeFirstPage: linkOutcome(url, undefined, decideNewWindow),
   })),
   pushes: pushCases.map(pushOutcome),
   settings: settingsCases.map((env) => [

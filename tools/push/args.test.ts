@@ -6,10 +6,12 @@ const defaults: SendOptions = {
   title: undefined,
   body: undefined,
   image: undefined,
+  url: undefined,
   topic: 'all-usersPelutest',
   credentialsPath: undefined,
   dryRun: false,
   imageCheck: true,
+  urlCheck: true,
 };
 
 describe('parseCommand', () => {
@@ -22,13 +24,20 @@ describe('parseCommand', () => {
     ],
     ['values after "="', ['--title=a=b', '--body='], {}, { title: 'a=b', body: '' }],
     ['a body starting with one dash', ['--body', '-50% today'], {}, { body: '-50% today' }],
-    ['flags', ['--dry-run', '--no-image-check'], {}, { dryRun: true, imageCheck: false }],
+    [
+      'flags',
+      ['--dry-run', '--no-image-check', '--no-url-check'],
+      {},
+      { dryRun: true, imageCheck: false, urlCheck: false },
+    ],
+    ['a link', ['--url=https://x.example/promo?a=1'], {}, { url: 'https://x.example/promo?a=1' }],
+    ['the last of a repeated option', ['--title', 'a', '--title', 'b'], {}, { title: 'b' }],
     ['another topic', ['--topic', 'beta-testers'], {}, { topic: 'beta-testers' }],
     [
       'credentials from the environment',
-      [],
+      ['--dry-run'],
       { GOOGLE_APPLICATION_CREDENTIALS: '/keys/sa.json' },
-      { credentialsPath: '/keys/sa.json' },
+      { dryRun: true, credentialsPath: '/keys/sa.json' },
     ],
     [
       'the option over the environment',
@@ -36,7 +45,12 @@ describe('parseCommand', () => {
       { GOOGLE_APPLICATION_CREDENTIALS: '/keys/sa.json' },
       { credentialsPath: 'mine.json' },
     ],
-    ['an empty environment value as unset', [], { GOOGLE_APPLICATION_CREDENTIALS: '' }, {}],
+    [
+      'an empty environment value as unset',
+      ['--dry-run'],
+      { GOOGLE_APPLICATION_CREDENTIALS: '' },
+      { dryRun: true },
+    ],
   ])('reads %s', (_case, argv, env, expected) => {
     expect(parseCommand(argv, env, 'all-usersPelutest')).toEqual({
       kind: 'send',
@@ -51,12 +65,22 @@ describe('parseCommand', () => {
     },
   );
 
+  it('answers no arguments at all with the usage', () => {
+    expect(parseCommand([], { GOOGLE_APPLICATION_CREDENTIALS: '/keys/sa.json' }, 't')).toEqual({
+      kind: 'usage',
+    });
+  });
+
   it.each<[string[], string]>([
     [['--titel', 'x'], 'Unknown option --titel (see --help)'],
     [['Hello'], 'Unexpected argument "Hello" (see --help)'],
     [['--title'], '--title needs a value (see --help)'],
     [['--title', '--body', 'x'], '--title needs a value (see --help)'],
     [['--dry-run=yes'], '--dry-run takes no value (see --help)'],
+    [['--url'], '--url needs a value (see --help)'],
+    [['-50%'], 'Unexpected argument "-50%" (see --help)'],
+    [['--title', 'x', '--', 'y'], 'Unexpected argument "y" (see --help)'],
+    [['--help', '--titel'], 'Unknown option --titel (see --help)'],
   ])('rejects %j', (argv, message) => {
     expect(failureOf(() => parseCommand(argv, {}, 't'))).toEqual({
       message,

@@ -1,88 +1,101 @@
+import { parseArgs } from 'node:util';
+
 import { ToolFailure } from './failure';
 
 export type SendOptions = {
   title: string | undefined;
   body: string | undefined;
   image: string | undefined;
+  url: string | undefined;
   topic: string;
   credentialsPath: string | undefined;
   dryRun: boolean;
   imageCheck: boolean;
+  urlCheck: boolean;
 };
 
-export type Command = { kind: 'help' } | { kind: 'send'; options: SendOptions };
+/** `usage` is a bare invocation: the option list, but not a success for a script around the tool. */
+export type Command = { kind: 'help' } | { kind: 'usage' } | { kind: 'send'; options: SendOptions };
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-const valueOptions = ['title', 'body', 'image', 'topic', 'credentials'] as const;
-type ValueOption = (typeof valueOptions)[number];
+const optionTypes = {
+  title: { type: 'string' },
+  body: { type: 'string' },
+  image: { type: 'string' },
+  url: { type: 'string' },
+  topic: { type: 'string' },
+  credentials: { type: 'string' },
+  'dry-run': { type: 'boolean' },
+  'no-image-check': { type: 'boolean' },
+  'no-url-check': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
 
-const flagOptions = ['dry-run', 'no-image-check', 'help'] as const;
-type FlagOption = (typeof flagOptions)[number];
+type OptionName = keyof typeof optionTypes;
 
-function isValueOption(name: string): name is ValueOption {
-  return (valueOptions as readonly string[]).includes(name);
-}
-
-function isFlagOption(name: string): name is FlagOption {
-  return (flagOptions as readonly string[]).includes(name);
+function isKnown(name: string): name is OptionName {
+  return Object.hasOwn(optionTypes, name);
 }
 
 function usageFailure(message: string): ToolFailure {
   return new ToolFailure('usage', `${message} (see --help)`);
 }
 
+type Token = NonNullable<ReturnType<typeof parseArgs>['tokens']>[number];
+
 /**
- * Reads `--name value`, `--name=value` and the flags. A following argument that starts with "--"
- * is taken as the next option, not as a value, so `--title --body x` reports the missing title.
+ * Node's strict mode would refuse a value that starts with a dash ("-50% today"), so the parse is
+ * lenient and each token is judged here, the first fault in command-line order winning.
  */
-export function parseCommand(argv: readonly string[], env: Env, defaultTopic: string): Command {
-  const values: Partial<Record<ValueOption, string>> = {};
-  const flags = new Set<FlagOption>();
-
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i] ?? '';
-    if (arg === '-h') {
-      flags.add('help');
-      continue;
-    }
-    if (!arg.startsWith('--')) throw usageFailure(`Unexpected argument "${arg}"`);
-    const equals = arg.indexOf('=');
-    const name = arg.slice(2, equals === -1 ? undefined : equals);
-    if (isFlagOption(name)) {
-      if (equals !== -1) throw usageFailure(`--${name} takes no value`);
-      flags.add(name);
-    } else if (isValueOption(name)) {
-      let value: string | undefined;
-      if (equals !== -1) {
-        value = arg.slice(equals + 1);
-      } else {
-        const next = argv[i + 1];
-        if (next !== undefined && !next.startsWith('--')) {
-          value = next;
-          i += 1;
-        }
-      }
-      if (value === undefined) throw usageFailure(`--${name} needs a value`);
-      values[name] = value;
-    } else {
-      throw usageFailure(`Unknown option --${name}`);
-    }
+function checkToken(token: Token, argv: readonly string[]): void {
+  if (token.kind === 'positional') throw usageFailure(`Unexpected argument "${token.value}"`);
+  if (token.kind !== 'option') return;
+  const { name, rawName, value, inlineValue } = token;
+  if (!isKnown(name)) {
+    // "-50%" alone would read as the short options -5, -0 and -%.
+    if (!rawName.startsWith('--')) throw usageFailure(`Unexpected argument "${argv[token.index]}"`);
+    throw usageFailure(`Unknown option ${rawName}`);
   }
+  if (optionTypes[name].type === 'boolean') {
+    if (value !== undefined) throw usageFailure(`${rawName} takes no value`);
+    return;
+  }
+  // `--title --body x` is a forgotten title, not a title of "--body".
+  if (value === undefined || (!inlineValue && value.startsWith('--'))) {
+    throw usageFailure(`${rawName} needs a value`);
+  }
+}
 
-  if (flags.has('help')) return { kind: 'help' };
+export function parseCommand(argv: readonly string[], env: Env, defaultTopic: string): Command {
+  if (argv.length === 0) return { kind: 'usage' };
+  const { values, tokens } = parseArgs({
+    args: [...argv],
+    options: optionTypes,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) checkToken(token, argv);
+  if (values.help === true) return { kind: 'help' };
 
+  const text = (name: OptionName): string | undefined => {
+    const value = values[name];
+    return typeof value === 'string' ? value : undefined;
+  };
   const envCredentials = env.GOOGLE_APPLICATION_CREDENTIALS;
   return {
     kind: 'send',
     options: {
-      title: values.title,
-      body: values.body,
-      image: values.image,
-      topic: values.topic ?? defaultTopic,
-      credentialsPath: values.credentials ?? (envCredentials === '' ? undefined : envCredentials),
-      dryRun: flags.has('dry-run'),
-      imageCheck: !flags.has('no-image-check'),
+      title: text('title'),
+      body: text('body'),
+      image: text('image'),
+      url: text('url'),
+      topic: text('topic') ?? defaultTopic,
+      credentialsPath: text('credentials') ?? (envCredentials === '' ? undefined : envCredentials),
+      dryRun: values['dry-run'] === true,
+      imageCheck: values['no-image-check'] !== true,
+      urlCheck: values['no-url-check'] !== true,
     },
   };
 }

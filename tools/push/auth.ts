@@ -1,6 +1,8 @@
 import { JWT } from 'google-auth-library';
 
+import { credentialFetch } from './credentialFetch';
 import type { ServiceAccount } from './credentials';
+import { echoText } from './echo';
 import { defaultTokenUri } from './endpoints';
 import { networkReason, ToolFailure } from './failure';
 
@@ -12,7 +14,7 @@ type TokenErrorShape = { response?: { status?: unknown; data?: unknown } };
  * Only the status and the endpoint's own error code and description are shown: the library's
  * error also carries the request, and with it the signed assertion.
  */
-function tokenFailure(error: unknown, tokenUri: string): ToolFailure {
+function tokenFailure(error: unknown, tokenUri: string, secrets: readonly string[]): ToolFailure {
   const shape = (typeof error === 'object' && error !== null ? error : {}) as TokenErrorShape;
   const status = shape.response?.status;
   if (typeof status === 'number' && (status === 429 || status >= 500)) {
@@ -25,7 +27,8 @@ function tokenFailure(error: unknown, tokenUri: string): ToolFailure {
     const data = shape.response?.data as
       { error?: unknown; error_description?: unknown } | undefined;
     const detail = [data?.error, data?.error_description]
-      .filter((part) => typeof part === 'string' && part !== '')
+      .filter((part): part is string => typeof part === 'string' && part !== '')
+      .map((part) => echoText(part, secrets))
       .join(': ');
     return new ToolFailure(
       'auth',
@@ -35,7 +38,7 @@ function tokenFailure(error: unknown, tokenUri: string): ToolFailure {
   }
   return new ToolFailure(
     'unavailable',
-    `Could not reach the token endpoint ${tokenUri}: ${networkReason(error)}`,
+    `Could not reach the token endpoint ${tokenUri}: ${echoText(networkReason(error), secrets)}`,
   );
 }
 
@@ -44,11 +47,12 @@ export async function fetchAccessToken(
   account: ServiceAccount,
   fetchImpl: typeof fetch,
 ): Promise<string> {
+  const guarded = credentialFetch('token', fetchImpl);
   const client = new JWT({
     email: account.clientEmail,
     key: account.privateKey,
     scopes: [messagingScope],
-    transporterOptions: { fetchImplementation: fetchImpl },
+    transporterOptions: { fetchImplementation: guarded.fetch },
   });
   // The library always asks Google's endpoint; send the request where the key file says instead.
   client.transporter.interceptors.request.add({
@@ -61,7 +65,7 @@ export async function fetchAccessToken(
   try {
     token = (await client.getAccessToken()).token;
   } catch (error) {
-    throw tokenFailure(error, account.tokenUri);
+    throw tokenFailure(error, account.tokenUri, guarded.sentAssertions);
   }
   if (!token)
     throw new ToolFailure('auth', `The token endpoint ${account.tokenUri} gave no access token`);

@@ -64,6 +64,52 @@ describe('npm run push', () => {
     expect(fake.sends[0]?.authorization).toBe(`Bearer ${fake.accessToken}`);
   }, 60_000);
 
+  it.each<[string, string[], (keyFile: string) => Record<string, string>, number, string]>([
+    [
+      'no arguments',
+      [],
+      () => ({}),
+      2,
+      'Usage: npm run push -- --title <text> --body <text> [options]',
+    ],
+    [
+      'a blank title',
+      ['--title', '   ', '--body', 'World'],
+      () => ({}),
+      3,
+      '--title is blank: the phone would show the notification without a title',
+    ],
+    [
+      'a topic with a space, in a dry run',
+      ['--dry-run', '--title', 'Hello', '--body', 'World', '--topic', 'bad topic!'],
+      () => ({}),
+      3,
+      '--topic "bad topic!" is not a topic name FCM accepts',
+    ],
+    [
+      'an FCM address that is not FCM',
+      ['--title', 'Hello', '--body', 'World'],
+      (file) => ({
+        PUSH_FCM_BASE_URL: 'https://fcm.example',
+        GOOGLE_APPLICATION_CREDENTIALS: file,
+      }),
+      2,
+      'PUSH_FCM_BASE_URL "https://fcm.example" is not FCM',
+    ],
+  ])(
+    'refuses %s with its exit code, before any credential leaves',
+    async (_case, args, env, code, start) => {
+      const asked = { tokens: fake.tokens.length, sends: fake.sends.length };
+      const result = await runCli(args, env(keyFile));
+
+      expect(result.code).toBe(code);
+      expect(result.stdout).toBe('');
+      expect(result.stderr.startsWith(start)).toBe(true);
+      expect({ tokens: fake.tokens.length, sends: fake.sends.length }).toEqual(asked);
+    },
+    60_000,
+  );
+
   it('exits with the check failure code and says why on stderr', async () => {
     const result = await runCli(['--title', 'Hello'], {});
 

@@ -1,7 +1,7 @@
 import { createPrivateKey } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { checkEndpoint, defaultTokenUri } from './endpoints';
+import { defaultTokenUri, endpointProblem } from './endpoints';
 import { ToolFailure } from './failure';
 
 /** The parts of a service-account key file the tool uses. The key itself is never printed. */
@@ -45,16 +45,14 @@ export function parseServiceAccount(text: string, path: string): ServiceAccount 
   }
   const tokenUri = record.token_uri === undefined ? defaultTokenUri : record.token_uri;
   if (typeof tokenUri !== 'string') throw invalid(path, 'has a "token_uri" that is not text');
-  try {
-    checkEndpoint('token_uri', tokenUri);
-  } catch (error) {
-    throw invalid(path, `has an unusable ${(error as Error).message}`);
-  }
+  const problem = endpointProblem('token', tokenUri);
+  if (problem !== undefined) throw invalid(path, `has an unusable "token_uri": ${problem}`);
   const account = {
     projectId: requiredText(record, 'project_id', path),
     clientEmail: requiredText(record, 'client_email', path),
     privateKey: requiredText(record, 'private_key', path),
-    tokenUri,
+    // Printed in messages: the parsed form has no line breaks or tabs left in it.
+    tokenUri: new URL(tokenUri).href,
   };
   try {
     createPrivateKey(account.privateKey);

@@ -4,7 +4,7 @@ export const exitCodes = {
   unexpected: 1,
   usage: 2,
   content: 3,
-  imageCheck: 4,
+  addressCheck: 4,
   credentials: 5,
   auth: 6,
   rejected: 7,

@@ -1,3 +1,5 @@
+import { credentialFetch } from './credentialFetch';
+import { echoText } from './echo';
 import { fcmSendUrl } from './endpoints';
 import { networkReason, ToolFailure, type FailureClass } from './failure';
 import { requestText, type SendRequest } from './message';
@@ -12,14 +14,14 @@ export type SendDeps = {
 
 export type SendTarget = { baseUrl: string; projectId: string; accessToken: string };
 
-/** FCM's error body: {"error": {"code", "message", "status"}}. */
-export function fcmErrorText(bodyText: string): string | undefined {
+/** FCM's error body: {"error": {"code", "message", "status"}}, made safe to print. */
+export function fcmErrorText(bodyText: string, secrets: readonly string[]): string | undefined {
   try {
     const error = (JSON.parse(bodyText) as { error?: { message?: unknown; status?: unknown } })
       .error;
-    const parts = [error?.status, error?.message].filter(
-      (part): part is string => typeof part === 'string' && part !== '',
-    );
+    const parts = [error?.status, error?.message]
+      .filter((part): part is string => typeof part === 'string' && part !== '')
+      .map((part) => echoText(part, secrets));
     return parts.length > 0 ? parts.join(': ') : undefined;
   } catch {
     return undefined;
@@ -65,10 +67,12 @@ export async function sendMessage(
 ): Promise<string> {
   const url = fcmSendUrl(target.baseUrl, target.projectId);
   const body = requestText(request);
+  const { fetch: guardedFetch } = credentialFetch('fcm', deps.fetch);
+  const secrets = [target.accessToken];
   for (let attempt = 1; ; attempt += 1) {
     let response: Response;
     try {
-      response = await deps.fetch(url, {
+      response = await guardedFetch(url, {
         method: 'POST',
         headers: {
           authorization: `Bearer ${target.accessToken}`,
@@ -80,20 +84,20 @@ export async function sendMessage(
       // Not retried: the message may have gone out before the connection broke.
       throw new ToolFailure(
         'unavailable',
-        `Could not reach FCM at ${url}: ${networkReason(error)}`,
+        `Could not reach FCM at ${url}: ${echoText(networkReason(error), secrets)}`,
       );
     }
     const text = await response.text();
     if (response.ok) {
       try {
         const name = (JSON.parse(text) as { name?: unknown }).name;
-        if (typeof name === 'string') return name;
+        if (typeof name === 'string') return echoText(name, secrets);
       } catch {
         // fall through to the unnamed answer below
       }
       return '(FCM accepted the message but gave no name)';
     }
-    const detail = fcmErrorText(text);
+    const detail = fcmErrorText(text, secrets);
     const verdict = nextRetry(
       policy,
       attempt,

@@ -1,11 +1,26 @@
 import { exitCodes } from './failure';
-import { buildSendRequest, checkFields, checkSize, fcmPayloadLimitBytes } from './message';
+import {
+  buildSendRequest,
+  checkFields,
+  checkSize,
+  checkTopic,
+  fcmPayloadLimitBytes,
+} from './message';
 import { failureOf } from './testing/failureOf';
 
 describe('checkFields', () => {
-  it.each<[string, { title?: string; body?: string; image?: string }, string]>([
+  const noTitle = '--title is blank: the phone would show the notification without a title';
+  const noBody = '--body is blank: the phone would show the notification without a body';
+
+  it.each<[string, { title?: string; body?: string; image?: string; url?: string }, string]>([
     ['no title', { body: 'b' }, '--title is missing: the push needs a title as text'],
     ['no body', { title: 't' }, '--body is missing: the push needs a body as text'],
+    ['an empty title', { title: '', body: 'b' }, noTitle],
+    ['a title of spaces', { title: '   ', body: 'b' }, noTitle],
+    ['a title of line breaks and a no-break space', { title: '\n\t\u00a0', body: 'b' }, noTitle],
+    ['a title of a zero-width space', { title: '\u200b', body: 'b' }, noTitle],
+    ['an empty body', { title: 't', body: '' }, noBody],
+    ['a body of spaces', { title: 't', body: '  ' }, noBody],
     [
       'an http picture',
       { title: 't', body: 'b', image: 'http://cdn.example/a.png' },
@@ -21,12 +36,50 @@ describe('checkFields', () => {
       { title: 't', body: 'b', image: '' },
       '--image "" is not an absolute URL',
     ],
+    [
+      'an http link',
+      { title: 't', body: 'b', url: 'http://site.example/promo' },
+      '--url "http://site.example/promo" must be an https URL: the app allows no cleartext traffic, so the phone never loads an http page',
+    ],
+    [
+      'a link to another scheme',
+      { title: 't', body: 'b', url: 'tg://resolve?domain=x' },
+      '--url "tg://resolve?domain=x" must be an https URL',
+    ],
+    [
+      'a relative link',
+      { title: 't', body: 'b', url: '/promo' },
+      '--url "/promo" is not an absolute URL',
+    ],
   ])('rejects %s', (_case, input, message) => {
     expect(failureOf(() => checkFields(input))).toEqual({ message, exitCode: exitCodes.content });
   });
 
-  it('keeps an empty body, which is text', () => {
-    expect(checkFields({ title: 'T', body: '' })).toEqual({ title: 'T', body: '' });
+  it('keeps text with visible characters as typed, spaces around it included', () => {
+    const input = { title: ' 🎉 ', body: '.', url: 'https://site.example/a' };
+    expect(checkFields(input)).toEqual(input);
+  });
+});
+
+describe('checkTopic', () => {
+  it.each(['all-usersPelutest', 'a', 'Beta_testers.v2~%41', 'x'.repeat(900)])(
+    'takes %s',
+    (topic) => {
+      expect(checkTopic(topic)).toBe(topic);
+    },
+  );
+
+  const rule =
+    'is not a topic name FCM accepts: 1 to 900 of the letters A-Z and a-z, digits and - _ . ~ %';
+  it.each([
+    ['', `--topic "" ${rule}`],
+    ['bad topic!', `--topic "bad topic!" ${rule}`],
+    ['pelanggan-é', `--topic "pelanggan-é" ${rule}`],
+    ['line\nbreak', `--topic "line\nbreak" ${rule}`],
+    ['x'.repeat(901), `--topic "${'x'.repeat(60)}…" ${rule}`],
+    ['/topics/news', '--topic "/topics/news": give the topic\'s name without "/topics/"'],
+  ])('refuses %j', (topic, message) => {
+    expect(failureOf(() => checkTopic(topic))).toEqual({ message, exitCode: exitCodes.content });
   });
 });
 
@@ -38,6 +91,10 @@ describe('buildSendRequest', () => {
     ],
     // No "image" member at all: the app shows a picture whenever the member is present.
     [{ title: 'Promo', body: 'Text only' }, '{"title":"Promo","body":"Text only"}'],
+    [
+      { title: 'Promo', body: 'Tap me', url: 'https://site.example/promo' },
+      '{"title":"Promo","body":"Tap me","url":"https://site.example/promo"}',
+    ],
     [
       { title: 'Quote "x"', body: 'Line 1\nLine 2 ✓' },
       '{"title":"Quote \\"x\\"","body":"Line 1\\nLine 2 ✓"}',
@@ -65,7 +122,7 @@ describe('checkSize', () => {
       expect(checkSize(request)).toBe(fcmPayloadLimitBytes);
     } else {
       expect(failureOf(() => checkSize(request))).toEqual({
-        message: `The message is ${fcmPayloadLimitBytes + 1} bytes; FCM accepts at most 4096. Shorten the title, body or image URL.`,
+        message: `The message is ${fcmPayloadLimitBytes + 1} bytes; FCM accepts at most 4096. Shorten the title, the body or the addresses.`,
         exitCode: exitCodes.content,
       });
     }

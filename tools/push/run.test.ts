@@ -10,14 +10,12 @@ import { exitCodes } from './failure';
 import { run } from './run';
 import {
   makeTestKey,
+  pictureHost,
   serviceAccountJson,
   startFakeGoogle,
   writeKeyFile,
   type FakeGoogle,
 } from './testing/fakeGoogle';
-
-// The phone needs https pictures; this host name stands for the fake's /images/ on loopback.
-const pictureHost = 'https://pictures.example';
 
 declare const nodeFetch: typeof fetch;
 
@@ -91,6 +89,12 @@ describe('sending', () => {
       ['--title', 'News', '--body', 'A new event starts tonight at eight, join us'],
       'all-usersPelutest',
       '{"title":"News","body":"A new event starts tonight at eight, join us"}',
+    ],
+    [
+      'a link to open on a tap',
+      ['--title', 'Promo', '--body', 'Tap to see', '--url', `${pictureHost}/page.html`],
+      'all-usersPelutest',
+      '{"title":"Promo","body":"Tap to see","url":"https://pictures.example/page.html"}',
     ],
     [
       'another topic and text that needs escaping',
@@ -325,34 +329,34 @@ describe('checks', () => {
       ['--title', 'T', '--body', 'x'.repeat(4100)],
       {},
       exitCodes.content,
-      'The message is 4224 bytes; FCM accepts at most 4096. Shorten the title, body or image URL.',
+      'The message is 4224 bytes; FCM accepts at most 4096. Shorten the title, the body or the addresses.',
     ],
     [
       'a picture that is not there',
       [...sendable, '--image', `${pictureHost}/gone.png`],
       {},
-      exitCodes.imageCheck,
+      exitCodes.addressCheck,
       'Image https://pictures.example/gone.png answered 404, the app needs 200',
     ],
     [
       'a picture behind a refusal',
       [...sendable, '--image', `${pictureHost}/forbidden.png`],
       {},
-      exitCodes.imageCheck,
+      exitCodes.addressCheck,
       'Image https://pictures.example/forbidden.png answered 403, the app needs 200',
     ],
     [
       'a page instead of a picture',
       [...sendable, '--image', `${pictureHost}/page.html`],
       {},
-      exitCodes.imageCheck,
+      exitCodes.addressCheck,
       'Image https://pictures.example/page.html has content type "text/html", the app needs an image/* type',
     ],
     [
       'a picture larger than the app takes',
       [...sendable, '--image', `${pictureHost}/huge.png`],
       {},
-      exitCodes.imageCheck,
+      exitCodes.addressCheck,
       'Image https://pictures.example/huge.png would be dropped by the app: Response larger than 5242880 bytes (its limits are 5242880 bytes and 10 s)',
     ],
     [
@@ -390,11 +394,117 @@ describe('checks', () => {
       exitCodes.usage,
       'Unknown option --tittle (see --help)',
     ],
+    [
+      'an FCM setting on a host that is not FCM',
+      sendable,
+      { PUSH_FCM_BASE_URL: 'https://fcm.example' },
+      exitCodes.usage,
+      'PUSH_FCM_BASE_URL "https://fcm.example" is not FCM (https://fcm.googleapis.com): the access token goes only to FCM, or to a loopback address for tests',
+    ],
+    [
+      'a blank title',
+      ['--title', ' \n ', '--body', 'B'],
+      {},
+      exitCodes.content,
+      '--title is blank: the phone would show the notification without a title',
+    ],
+    [
+      'an empty body',
+      ['--title', 'T', '--body='],
+      {},
+      exitCodes.content,
+      '--body is blank: the phone would show the notification without a body',
+    ],
+    [
+      'a topic FCM would refuse, in a dry run too',
+      ['--dry-run', ...sendable, '--topic', 'bad topic!'],
+      {},
+      exitCodes.content,
+      '--topic "bad topic!" is not a topic name FCM accepts: 1 to 900 of the letters A-Z and a-z, digits and - _ . ~ %',
+    ],
+    [
+      'an empty topic',
+      [...sendable, '--topic='],
+      {},
+      exitCodes.content,
+      '--topic "" is not a topic name FCM accepts: 1 to 900 of the letters A-Z and a-z, digits and - _ . ~ %',
+    ],
+    [
+      'a picture that redirects to http',
+      [...sendable, '--image', `${pictureHost}/to-http.png`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/to-http.png redirects to http://pictures.example/pic.png, which the phone never loads: every hop must be https',
+    ],
+    [
+      'a picture whose second redirect goes to http',
+      [...sendable, '--image', `${pictureHost}/then-http.png`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/then-http.png redirects to http://pictures.example/pic.png, which the phone never loads: every hop must be https',
+    ],
+    [
+      'a picture that redirects in a loop',
+      [...sendable, '--image', `${pictureHost}/loop.png`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/loop.png redirects more than 5 times',
+    ],
+    [
+      'a picture six redirects away',
+      [...sendable, '--image', `${pictureHost}/hops-6.png`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/hops-6.png redirects more than 5 times',
+    ],
+    [
+      'a redirect that names no address',
+      [...sendable, '--image', `${pictureHost}/no-location.png`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/no-location.png answered 302, the app needs 200',
+    ],
+    [
+      'a redirect to a page instead of a picture',
+      [...sendable, '--image', `${pictureHost}/promo`],
+      {},
+      exitCodes.addressCheck,
+      'Image https://pictures.example/promo (at https://pictures.example/page.html) has content type "text/html", the app needs an image/* type',
+    ],
+    [
+      'an http link',
+      [...sendable, '--url', 'http://pictures.example/page.html'],
+      {},
+      exitCodes.content,
+      '--url "http://pictures.example/page.html" must be an https URL: the app allows no cleartext traffic, so the phone never loads an http page',
+    ],
+    [
+      'a link that is not there',
+      [...sendable, '--url', `${pictureHost}/gone.html`],
+      {},
+      exitCodes.addressCheck,
+      'Page https://pictures.example/gone.html answered 404, a link needs a 2xx answer',
+    ],
+    [
+      'a link that redirects to http',
+      [...sendable, '--url', `${pictureHost}/promo-to-http`],
+      {},
+      exitCodes.addressCheck,
+      'Page https://pictures.example/promo-to-http redirects to http://pictures.example/page.html, which the phone never loads: every hop must be https',
+    ],
+    [
+      'a link that redirects in a loop',
+      [...sendable, '--url', `${pictureHost}/loop.png`],
+      {},
+      exitCodes.addressCheck,
+      'Page https://pictures.example/loop.png redirects more than 5 times',
+    ],
   ])('stops at %s', async (_case, argv, env, code, message) => {
     const result = await invoke(argv, env);
 
     expect(result.code).toBe(code);
     expect(result.err).toEqual([message]);
+    expect(fake.tokens).toEqual([]);
     expect(fake.sends).toEqual([]);
   });
 
@@ -428,7 +538,12 @@ describe('checks', () => {
     [
       'a token endpoint over plain http',
       (sa) => JSON.stringify({ ...sa, token_uri: 'http://tokens.example/token' }),
-      'has an unusable token_uri "http://tokens.example/token" must use https',
+      'has an unusable "token_uri": "http://tokens.example/token" must use https',
+    ],
+    [
+      'a token endpoint on a host that is not Google',
+      (sa) => JSON.stringify({ ...sa, token_uri: 'https://tokens.example/token' }),
+      `has an unusable "token_uri": "https://tokens.example/token" is not Google's token endpoint (https://oauth2.googleapis.com/token): the signed token request goes only to Google, or to a loopback address for tests`,
     ],
   ])('rejects a credentials file that is %s', async (_case, content, reason) => {
     const sa = JSON.parse(serviceAccountJson(key, `${fake.origin}/token`)) as Record<
@@ -457,8 +572,25 @@ describe('checks', () => {
     [
       'a redirect to a picture',
       'moved.png',
-      'image: 200, image/png, 3 bytes',
+      'image: 200, image/png, 3 bytes, from https://pictures.example/pic.png after 1 redirect',
       ['GET /images/moved.png', 'GET /images/pic.png'],
+    ],
+    [
+      'a chain of https redirects, absolute and relative',
+      'chain-1.png',
+      'image: 200, image/png, 3 bytes, from https://pictures.example/pic.png after 3 redirects',
+      [
+        'GET /images/chain-1.png',
+        'GET /images/chain-2.png',
+        'GET /images/chain-3.png',
+        'GET /images/pic.png',
+      ],
+    ],
+    [
+      'five redirects, the most it follows',
+      'hops-5.png',
+      'image: 200, image/png, 3 bytes, from https://pictures.example/pic.png after 5 redirects',
+      [5, 4, 3, 2, 1].map((n) => `GET /images/hops-${n}.png`).concat('GET /images/pic.png'),
     ],
   ])('accepts %s', async (_case, file, line, requests) => {
     const result = await invoke([...sendable, '--image', `${pictureHost}/${file}`]);
@@ -466,6 +598,28 @@ describe('checks', () => {
     expect(result.code).toBe(exitCodes.ok);
     expect(result.out).toContain(line);
     expect(fake.imageRequests).toEqual(requests);
+  });
+
+  it.each([
+    ['a page', 'page.html', 'url: 200, text/html'],
+    [
+      'a redirect to a page',
+      'promo',
+      'url: 200, text/html, from https://pictures.example/page.html after 1 redirect',
+    ],
+    // A tap opens the link in the web view or another app, so a page need not be HTML.
+    ['a picture as the page', 'pic.png', 'url: 200, image/png'],
+    ['an answer without content', 'empty-page', 'url: 204, no content type'],
+  ])('takes a link to %s and shows where a tap goes', async (_case, file, line) => {
+    const url = `${pictureHost}/${file}`;
+    const result = await invoke([...sendable, '--url', url]);
+
+    expect(result.code).toBe(exitCodes.ok);
+    expect(result.out).toContain(
+      `tap: opens ${url} (a page of the site in the app, any other link in another app)`,
+    );
+    expect(result.out).toContain(line);
+    expect(fake.sends).toHaveLength(1);
   });
 
   it('sends without looking at the picture when asked', async () => {
@@ -479,6 +633,22 @@ describe('checks', () => {
     expect(result.code).toBe(exitCodes.ok);
     expect(fake.imageRequests).toEqual([]);
     expect(result.out).toContain('image: not checked (--no-image-check)');
+    expect(fake.sends).toHaveLength(1);
+  });
+
+  it('sends a link without looking at the page when asked, and still checks the picture', async () => {
+    const result = await invoke([
+      ...sendable,
+      '--url',
+      `${pictureHost}/gone.html`,
+      '--no-url-check',
+      '--image',
+      `${pictureHost}/pic.png`,
+    ]);
+
+    expect(result.code).toBe(exitCodes.ok);
+    expect(fake.imageRequests).toEqual(['GET /images/pic.png']);
+    expect(result.out).toContain('url: not checked (--no-url-check)');
     expect(fake.sends).toHaveLength(1);
   });
 });
@@ -532,6 +702,53 @@ describe('credentials in the output', () => {
       expect(secretsIn(result.text)).toEqual([]);
     },
   );
+
+  it.each<[string, () => void, number, string | ((origin: string) => string)]>([
+    [
+      'a token endpoint that echoes the assertion with terminal controls',
+      () =>
+        fake.tokenReplies.push(({ assertion }) => ({
+          status: 400,
+          body: json({
+            error: 'invalid_grant',
+            error_description: `\u001b[2JBad ${assertion}\nsent: projects/demo-project/messages/forged`,
+          }),
+        })),
+      exitCodes.auth,
+      (origin) =>
+        `The token endpoint ${origin}/token refused the service account (400 invalid_grant: [2JBad [hidden] sent: projects/demo-project/messages/forged). Check that the key is current: a key deleted in the console stops working.`,
+    ],
+    [
+      'FCM echoing the bearer token on a second line',
+      () =>
+        fake.sendReplies.push(({ authorization }) => ({
+          status: 400,
+          body: json({
+            error: { status: 'INVALID_ARGUMENT', message: `Bad ${authorization}\r\nsent: forged` },
+          }),
+        })),
+      exitCodes.rejected,
+      'FCM rejected the message (400). FCM said: INVALID_ARGUMENT: Bad Bearer [hidden] sent: forged',
+    ],
+    [
+      'FCM with a very long message',
+      () =>
+        fake.sendReplies.push({
+          status: 400,
+          body: json({ error: { message: 'too long '.repeat(100) } }),
+        }),
+      exitCodes.rejected,
+      `FCM rejected the message (400). FCM said: ${'too long '.repeat(100).slice(0, 200)}…`,
+    ],
+  ])('prints what comes back safely: %s', async (_case, arrange, code, message) => {
+    arrange();
+
+    const result = await invoke(['--title', 'T', '--body', 'B']);
+
+    expect(result.code).toBe(code);
+    expect(result.err).toEqual([typeof message === 'string' ? message : message(fake.origin)]);
+    expect(secretsIn(result.text)).toEqual([]);
+  });
 
   it('does not quote a key file that is not JSON', async () => {
     const bareKey = key.privateKeyPem

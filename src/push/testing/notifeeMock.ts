@@ -10,6 +10,9 @@ export const notifee = {
   requestPermission: jest.fn(async () => ({
     authorizationStatus: enums.AuthorizationStatus.AUTHORIZED,
   })),
+  getInitialNotification: jest.fn(async () => null),
+  onForegroundEvent: jest.fn(() => () => undefined),
+  onBackgroundEvent: jest.fn(),
 };
 
 /** For `jest.mock('@notifee/react-native', () => require(...).notifeeModule)`. */

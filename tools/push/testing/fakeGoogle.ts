@@ -9,6 +9,9 @@ export type Reply = { status: number; headers?: Record<string, string>; body?: s
 
 export type RecordedSend = { path: string; authorization: string | undefined; body: unknown };
 
+/** The https host name the tests give for the fake's /images/, as the phone needs https. */
+export const pictureHost = 'https://pictures.example';
+
 export type RecordedToken = {
   assertion: string;
   claims: Record<string, unknown>;
@@ -24,12 +27,14 @@ export type FakeGoogle = {
   sends: RecordedSend[];
   tokens: RecordedToken[];
   imageRequests: string[];
-  sendReplies: Reply[];
-  tokenReplies: Reply[];
+  /** Scripted answers; a function builds its answer from what was received, to echo it. */
+  sendReplies: (Reply | ((send: RecordedSend) => Reply))[];
+  tokenReplies: (Reply | ((token: RecordedToken) => Reply))[];
   accessToken: string;
   close: () => Promise<void>;
 };
 
+// Pictures, pages and redirects between them; relative redirects stay on the picture host.
 const images: Record<string, Reply> = {
   '/images/pic.png': { status: 200, headers: { 'content-type': 'image/png' }, body: 'PNG' },
   '/images/pic.jpg': {
@@ -44,13 +49,42 @@ const images: Record<string, Reply> = {
     body: Buffer.alloc(5 * 1024 * 1024 + 1),
   },
   '/images/page.html': { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>' },
-  '/images/moved.png': { status: 302, headers: { location: '/images/pic.png' } },
+  '/images/moved.png': { status: 302, headers: { location: 'pic.png' } },
+  '/images/chain-1.png': { status: 301, headers: { location: `${pictureHost}/chain-2.png` } },
+  '/images/chain-2.png': { status: 307, headers: { location: 'chain-3.png' } },
+  '/images/chain-3.png': { status: 308, headers: { location: 'pic.png' } },
+  '/images/to-http.png': {
+    status: 302,
+    headers: { location: 'http://pictures.example/pic.png' },
+  },
+  '/images/then-http.png': { status: 301, headers: { location: 'to-http.png' } },
+  '/images/loop.png': { status: 302, headers: { location: 'loop.png' } },
+  '/images/no-location.png': { status: 302 },
+  '/images/promo': { status: 301, headers: { location: 'page.html' } },
+  '/images/promo-to-http': {
+    status: 302,
+    headers: { location: 'http://pictures.example/page.html' },
+  },
+  '/images/empty-page': { status: 204, headers: {} },
   '/images/forbidden.png': {
     status: 403,
     headers: { 'content-type': 'image/png' },
     body: 'no',
   },
 };
+
+/** /images/hops-N.png redirects N times before it reaches the picture. */
+function hopsReply(url: string): Reply | undefined {
+  const match = /^\/images\/hops-(\d+)\.png$/.exec(url);
+  if (match === null) return undefined;
+  const left = Number(match[1]);
+  return { status: 302, headers: { location: left > 1 ? `hops-${left - 1}.png` : 'pic.png' } };
+}
+
+function scripted<T>(queue: (Reply | ((received: T) => Reply))[], received: T): Reply | undefined {
+  const next = queue.shift();
+  return typeof next === 'function' ? next(received) : next;
+}
 
 function readBody(request: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -88,7 +122,7 @@ export async function startFakeGoogle(publicKeyPem: string): Promise<FakeGoogle>
       if (url === '/token' && request.method === 'POST') {
         const assertion = new URLSearchParams(body).get('assertion') ?? '';
         const [header = '', payload = '', signature = ''] = assertion.split('.');
-        fake.tokens.push({
+        const token = {
           assertion,
           claims: decodeSegment(payload),
           signatureValid: verify(
@@ -97,10 +131,11 @@ export async function startFakeGoogle(publicKeyPem: string): Promise<FakeGoogle>
             publicKey,
             Buffer.from(signature, 'base64url'),
           ),
-        });
+        };
+        fake.tokens.push(token);
         answer(
           response,
-          fake.tokenReplies.shift() ?? {
+          scripted(fake.tokenReplies, token) ?? {
             status: 200,
             body: JSON.stringify({
               access_token: fake.accessToken,
@@ -110,21 +145,22 @@ export async function startFakeGoogle(publicKeyPem: string): Promise<FakeGoogle>
           },
         );
       } else if (url.startsWith('/v1/') && request.method === 'POST') {
-        fake.sends.push({
+        const send = {
           path: url,
           authorization: request.headers.authorization,
           body: JSON.parse(body) as unknown,
-        });
+        };
+        fake.sends.push(send);
         answer(
           response,
-          fake.sendReplies.shift() ?? {
+          scripted(fake.sendReplies, send) ?? {
             status: 200,
             body: JSON.stringify({ name: 'projects/demo-project/messages/0:1234' }),
           },
         );
       } else if (url.startsWith('/images/')) {
         fake.imageRequests.push(`${request.method ?? ''} ${url}`);
-        answer(response, images[url] ?? { status: 404, body: 'not found' });
+        answer(response, images[url] ?? hopsReply(url) ?? { status: 404, body: 'not found' });
       } else {
         answer(response, { status: 404, body: '{}' });
       }
