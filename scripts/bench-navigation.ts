@@ -1,113 +1,124 @@
-// Times the link policy's verdict per navigation request: npx tsx scripts/bench-navigation.ts
-// Android's web view waits 250 ms for the verdict and then lets the load through, so every
-// figure here has to stay far below that.
-import { decideNavigation, mainDomainOf } from '../src/page/navigationPolicy';
-import { homeUrl } from '../src/settings';
+// Times the link policy's verdict per navigation request on Hermes V1 and on Node, in one run:
+//   npx tsx scripts/bench-navigation.ts [rounds]
+// Android's web view waits 250 ms for the verdict and then lets the load through, so every figure
+// here has to stay far below that. "today" is the verdict that parses the whole URL, kept as the
+// baseline; "fast" is the app's verdict. Allocation comes from the VM's -gc-print-stats.
+import path from 'path';
 
-const mainDomain = mainDomainOf(homeUrl);
-if (mainDomain === undefined) throw new Error(`homeUrl does not parse: ${homeUrl}`);
-const host = new URL(homeUrl).hostname;
+import { bundleForEngines, emitted, findHermesVm, runScript } from './hermes';
+import type { BenchRun, SetTimes, Verdict } from './navigationBench';
 
-const rounds = 5;
-const words = ['games', 'promo', 'slot', 'live', 'deposit', 'account', 'news', 'help'];
-const pick = (i: number) => words[i % words.length]!;
-const longQuery = 'x'.repeat(4000);
+const rounds = Number(process.argv[2] ?? 5);
+const allocRounds = 3;
 
-function sitePages(n: number): string[] {
-  return Array.from({ length: n }, (_, i) => {
-    switch (i % 4) {
-      case 0:
-        return `https://${host}:5588/${pick(i)}/${i}`;
-      case 1:
-        return `https://${host}:5588/${pick(i)}?id=${i}&ref=${pick(i + 3)}#top`;
-      case 2:
-        return `https://${host}/${pick(i)}/${i}/detail?lang=id`;
-      default:
-        return `https://${host}:5588/search?q=${encodeURIComponent(`${pick(i)} ${i}`)}&p=${longQuery.slice(0, i % 500)}`;
+type TimeResult = { engine: string; urlCount: number; perSet: SetTimes[]; all: SetTimes };
+
+const prelude = (run: BenchRun) => `globalThis.benchRun = ${JSON.stringify(run)};`;
+const us = (value: number) => `${value.toFixed(1)} µs`.padStart(11);
+const ratio = (value: number) => `${value.toFixed(3)}×`;
+
+function line(name: string, t: SetTimes): string {
+  return `  ${name.padEnd(22)} n=${String(t.samples).padStart(6)}  median ${us(t.median)}  p99 ${us(t.p99)}  max ${us(t.max)}`;
+}
+
+function allocatedBytes(stderr: string): number {
+  const match = /"totalAllocatedBytes":\s*(\d+)/.exec(stderr);
+  if (!match) throw new Error(`no allocation figure in the VM's statistics:\n${stderr}`);
+  return Number(match[1]);
+}
+
+async function main() {
+  const script = await bundleForEngines(path.join(__dirname, 'navigationBench.ts'));
+  const lookup = findHermesVm();
+  const engines: { name: string; vm?: string }[] = [{ name: 'Node' }];
+  if ('vm' in lookup) engines.unshift({ name: 'Hermes V1', vm: lookup.vm });
+  else console.log(`Hermes part did not run: ${lookup.missing}`);
+
+  const verdictsTimed: Verdict[] = ['today', 'fast'];
+  const results = new Map<string, Record<Verdict, TimeResult>>();
+  for (const { name, vm } of engines) {
+    const compared = emitted<{ compared: number; differing: string[] }>(
+      runScript(script, { vm, prelude: prelude({ mode: 'compare' }) }),
+      name,
+    );
+    const differing = compared.differing.length;
+    console.log(
+      `${name}: the verdict's head-only parse ${differing === 0 ? 'agrees with' : 'DIFFERS from'} the whole parse on ${compared.compared} URLs` +
+        (differing === 0 ? '' : `: ${compared.differing.slice(0, 5).join(' | ')}`),
+    );
+    const byVerdict = {} as Record<Verdict, TimeResult>;
+    for (const verdict of verdictsTimed) {
+      byVerdict[verdict] = emitted<TimeResult>(
+        runScript(script, { vm, prelude: prelude({ mode: 'time', verdict, rounds }) }),
+        name,
+      );
     }
-  });
-}
-
-function externalLinks(n: number): string[] {
-  return Array.from({ length: n }, (_, i) => {
-    switch (i % 5) {
-      case 0:
-        return `https://partner${i}.example/${pick(i)}`;
-      case 1:
-        return `http://${host}:5588/${pick(i)}`;
-      case 2:
-        return `tg://resolve?domain=${pick(i)}${i}`;
-      case 3:
-        return `fb://profile/${i}`;
-      default:
-        return `https://cdn${i % 50}.example/file${i}.apk`;
-    }
-  });
-}
-
-function hostileLinks(n: number): string[] {
-  const shapes = [
-    (i: number) => `https://${host}.evil${i}.example/`,
-    (i: number) => `https://${host}@evil${i}.example/`,
-    (i: number) => `https://${host}:5588@evil${i}.example/`,
-    (i: number) => `https://evil${i}.example\\@${host}/`,
-    (i: number) => `https:\\\\evil${i}.example/${host}`,
-    (i: number) => `HTTPS://${host.toUpperCase()}:5588/${i}`,
-    (i: number) => `https://${host}./${i}`,
-    (i: number) => `https://${host}:${1 + (i % 65535)}/`,
-    (i: number) => ` https://evil${i}.example/\t${host}`,
-    (i: number) => `https://${host.replace('.', '%2E')}/${i}`,
-    (i: number) => `intent://scan/${i}#Intent;scheme=zxing;end`,
-    (i: number) => `javascript:location='https://evil${i}.example'`,
-    (i: number) => `https://evil${i}.example/?${longQuery}`,
-    (i: number) => `https://${host} ${i}/`,
-    (i: number) => `https://${host}:99999/${i}`,
-    () => 'not a url',
-  ];
-  return Array.from({ length: n }, (_, i) => shapes[i % shapes.length]!(i));
-}
-
-const sets: [string, string[]][] = [
-  ['site pages', sitePages(4000)],
-  ['external links', externalLinks(3000)],
-  ['hostile', hostileLinks(4000)],
-];
-
-function timeAll(urls: string[]): number[] {
-  const samples: number[] = [];
-  for (const url of urls) {
-    const start = process.hrtime.bigint();
-    decideNavigation(url, mainDomain);
-    samples.push(Number(process.hrtime.bigint() - start) / 1000);
+    results.set(name, byVerdict);
   }
-  return samples;
+
+  const urlCount = results.get('Node')!.fast.urlCount;
+  console.log(
+    `\nNavigation verdict, ${urlCount} URLs x ${rounds} rounds (after one warm-up round)`,
+  );
+  for (const [name, byVerdict] of results) {
+    console.log(name);
+    for (const verdict of verdictsTimed) {
+      const result = byVerdict[verdict];
+      for (const set of result.perSet) console.log(line(`${verdict}: ${set.label}`, set));
+      console.log(line(`${verdict}: all`, result.all));
+    }
+    const { today, fast } = byVerdict;
+    console.log(
+      `  fast / today: median ${ratio(fast.all.median / today.all.median)}, p99 ${ratio(fast.all.p99 / today.all.p99)}, max ${ratio(fast.all.max / today.all.max)}`,
+    );
+  }
+
+  const hermes = results.get('Hermes V1');
+  const node = results.get('Node')!;
+  if (hermes === undefined || !('vm' in lookup)) return;
+  for (const verdict of verdictsTimed) {
+    const h = hermes[verdict].all;
+    const n = node[verdict].all;
+    console.log(
+      `Hermes / Node, ${verdict}: median ${ratio(h.median / n.median)}, p99 ${ratio(h.p99 / n.p99)}`,
+    );
+  }
+
+  // Allocation per verdict: the VM's total for verdict rounds, less a run with the warm-up only.
+  const perVerdict = {} as Record<Verdict, number>;
+  for (const verdict of verdictsTimed) {
+    const measure = (runRounds: number) => {
+      const run = runScript(script, {
+        vm: lookup.vm,
+        vmArgs: ['-gc-print-stats'],
+        prelude: prelude({ mode: 'alloc', verdict, rounds: runRounds }),
+      });
+      const { verdicts } = emitted<{ verdicts: number }>(run, 'Hermes V1');
+      return { bytes: allocatedBytes(run.stderr), verdicts };
+    };
+    const reference = measure(0);
+    const measured = measure(allocRounds);
+    perVerdict[verdict] = (measured.bytes - reference.bytes) / measured.verdicts;
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
+  console.log(
+    `\nHermes V1 allocation per verdict (-gc-print-stats, ${allocRounds} rounds): today ${kb(perVerdict.today)}, fast ${kb(perVerdict.fast)} (${ratio(perVerdict.fast / perVerdict.today)})`,
+  );
+
+  const h = { today: hermes.today.all, fast: hermes.fast.all };
+  const goals: [string, boolean][] = [
+    [
+      `median ≤ 0.5× today (${ratio(h.fast.median / h.today.median)})`,
+      h.fast.median <= 0.5 * h.today.median,
+    ],
+    [`p99 ≤ 0.2× today (${ratio(h.fast.p99 / h.today.p99)})`, h.fast.p99 <= 0.2 * h.today.p99],
+    [`≤ 4 KB allocated per verdict (${kb(perVerdict.fast)})`, perVerdict.fast <= 4096],
+  ];
+  console.log('\nGoals on Hermes V1:');
+  for (const [text, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'} ${text}`);
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-function summary(label: string, samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const f = (us: number) => `${us.toFixed(1)} µs`.padStart(10);
-  return `${label.padEnd(16)} n=${String(sorted.length).padStart(6)}  median ${f(percentile(sorted, 50))}  p99 ${f(percentile(sorted, 99))}  max ${f(sorted.at(-1)!)}`;
-}
-
-// One untimed round, so the figures are for warmed-up code as on a running app.
-for (const [, urls] of sets) timeAll(urls);
-
-const all: number[] = [];
-const lines: string[] = [];
-for (const [label, urls] of sets) {
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) samples.push(...timeAll(urls));
-  all.push(...samples);
-  lines.push(summary(label, samples));
-}
-
-const urlCount = sets.reduce((sum, [, urls]) => sum + urls.length, 0);
-console.log(
-  `Navigation verdict, ${urlCount} URLs x ${rounds} rounds, ${process.release.name} ${process.version}`,
-);
-for (const line of lines) console.log(line);
-console.log(summary('all', all));
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -156,7 +156,8 @@ describe('decideNavigation', () => {
     ['HTTPS://evil.example/', external('https://evil.example/')],
     ['Tg://resolve?domain=x', external('tg://resolve?domain=x', 'store')],
     ['FB://page/1', external('fb://page/1')],
-    ['https://ｗｅｂ.operator.example/', external('https://ｗｅｂ.operator.example/')],
+    // Fullwidth letters fold to ASCII, as the web view's own parser folds them: the home host.
+    ['https://ｗｅｂ.operator.example/', within('https://ｗｅｂ.operator.example/')],
     [
       'https://web.operator.example#.evil.example',
       within('https://web.operator.example#.evil.example'),

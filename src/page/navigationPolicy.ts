@@ -4,6 +4,7 @@ import { errorText } from '../log';
 import { telegramStoreUrl } from '../settings';
 import type { ExternalLink } from './externalLinks';
 import { parseIntentUrl } from './intentUrl';
+import { parseLinkSite, type LinkSite } from './linkSite';
 
 /** `navigate` lets the web view load the URL; `prevent` keeps it where it is. */
 export type NavigationChoice = 'navigate' | 'prevent';
@@ -51,7 +52,7 @@ const blockedSchemes = new Set([
 // The only about: pages a site has a use for, as the empty start of its own frames.
 const framePage = /^about:(?:blank|srcdoc)(?:[?#]|$)/;
 
-function isBlocked(parsed: URL): boolean {
+function isBlocked(parsed: LinkSite): boolean {
   if (parsed.protocol === 'about:') return !framePage.test(parsed.href);
   return blockedSchemes.has(parsed.protocol);
 }
@@ -63,7 +64,7 @@ function blockedNavigation(url: string): NavigationDecision {
 // Hosts are compared after WHATWG parsing, which is what the web view itself does with the text:
 // a raw prefix test would keep "https://home.host.evil.example" or "https://home.host@evil.example"
 // inside the app.
-function siteOf(url: URL): string {
+function siteOf(url: Pick<LinkSite, 'protocol' | 'hostname'>): string {
   return `${url.protocol}//${url.hostname}`;
 }
 
@@ -78,9 +79,10 @@ export function mainDomainOf(url: string): string | undefined {
  * then lets the load through. `mainDomain` is what `mainDomainOf` returned for the first page.
  */
 export function decideNavigation(url: string, mainDomain: string | undefined): NavigationDecision {
-  let parsed: URL;
+  // Only scheme and host decide; the whole URL is parsed when an external link reads its href.
+  let parsed: LinkSite;
   try {
-    parsed = new URL(url);
+    parsed = parseLinkSite(url);
   } catch (error) {
     return { choice: 'prevent', logLine: `Error handling navigation request: ${errorText(error)}` };
   }
@@ -93,7 +95,9 @@ export function decideNavigation(url: string, mainDomain: string | undefined): N
       choice: 'prevent',
       logLine: `Opening external link: ${url}`,
       externalLink: {
-        url: parsed.href,
+        get url() {
+          return parsed.href;
+        },
         fallback:
           parsed.protocol === 'tg:'
             ? { open: telegramStoreUrl }

@@ -1,0 +1,73 @@
+import path from 'path';
+
+import { bundleForEngines, emitted, findHermesVm, runScript } from '../scripts/hermes';
+import { linkCases, pushCases, settingsCases } from './engines/conformanceCases';
+
+jest.setTimeout(180_000);
+
+type Results = { mainDomain: string; links: unknown[]; pushes: unknown[]; settings: unknown[] };
+
+const lookup = findHermesVm();
+if ('missing' in lookup) process.stdout.write(`Hermes lane did not run: ${lookup.missing}\n`);
+const describeOnHermes = 'vm' in lookup ? describe : describe.skip;
+
+// The engines word their own errors differently (Hermes: "JSON Parse error: Unexpected
+// character: o", Node: "Unexpected token 'o'…"); those are compared by kind. Errors the app or
+// its URL parser raise are the same code on both engines and must match word for word.
+const engineWorded = new Set(['SyntaxError', 'RangeError']);
+
+function comparable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(comparable);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value).map(([key, inner]) => {
+    if (key === 'thrown' && engineWorded.has((inner as { kind: string }).kind)) {
+      return [key, { kind: (inner as { kind: string }).kind }];
+    }
+    return [key, comparable(inner)];
+  });
+  return Object.fromEntries(entries);
+}
+
+const label = (value: unknown, index: number) => {
+  const text = JSON.stringify(value) ?? String(value);
+  return `${index} ${text.length > 70 ? `${text.slice(0, 70)}…` : text}`;
+};
+
+let hermes: Results;
+let node: Results;
+
+beforeAll(async () => {
+  if (!('vm' in lookup)) return;
+  const script = await bundleForEngines(path.join(__dirname, 'engines/conformanceEntry.ts'));
+  // Nothing is installed first: the modules must load on the bare VM.
+  hermes = emitted<Results>(runScript(script, { vm: lookup.vm }), 'Hermes');
+  node = emitted<Results>(runScript(script), 'Node');
+});
+
+describeOnHermes('the pure modules on Hermes V1 and on Node', () => {
+  it('read the same build-time home page', () => {
+    expect(hermes.mainDomain).toBe('https://web.operator.example');
+    expect(node.mainDomain).toBe(hermes.mainDomain);
+  });
+
+  it.each(linkCases.map((url, index) => [label(url, index), index] as const))(
+    'decide link %s alike: verdict, log line, URL handed to another app',
+    (_label, index) => {
+      expect(comparable(hermes.links[index])).toEqual(comparable(node.links[index]));
+    },
+  );
+
+  it.each(pushCases.map((data, index) => [label(data, index), index] as const))(
+    'turn push %s into the same lines, look and notification requests',
+    (_label, index) => {
+      expect(comparable(hermes.pushes[index])).toEqual(comparable(node.pushes[index]));
+    },
+  );
+
+  it.each(settingsCases.map((env, index) => [label(env, index), index] as const))(
+    'read settings %s alike',
+    (_label, index) => {
+      expect(comparable(hermes.settings[index])).toEqual(comparable(node.settings[index]));
+    },
+  );
+});
