@@ -97,6 +97,8 @@ describe('WebViewPage', () => {
     act(() => startLoad(homeUrl));
 
     expect(requestNavigation('tg://resolve?domain=peluxr')).toBe(false);
+    // Not even asked yet: the address handed over is parsed in full only after the answer.
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
     await settle();
     expect(Linking.canOpenURL).toHaveBeenCalledWith('tg://resolve?domain=peluxr');

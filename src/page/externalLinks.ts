@@ -22,6 +22,9 @@ export type LinkOpener = {
 /** Never rejects: every failure ends as one log line, and nothing is retried. */
 export async function openExternalLink(link: ExternalLink, opener: LinkOpener): Promise<void> {
   try {
+    // A turn later, so that a web view waiting for its verdict has it before the full address of
+    // a link that leaves (worked out on first read) is parsed.
+    await Promise.resolve();
     if (link.url !== undefined && (await opener.canOpen(link.url))) {
       await opener.open(link.url);
     } else if ('open' in link.fallback) {
