@@ -4,6 +4,7 @@ import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readSettings } from './src/buildSettings';
+import { otherAppSchemes } from './src/page/otherAppSchemes';
 
 const settingsEnv = {
   EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
@@ -128,25 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: red,
       },
     ],
-    [
-      './plugins/withExternalAppQueries',
-      {
-        schemes: [
-          'http',
-          'https',
-          'tg',
-          'fb',
-          'tel',
-          'mailto',
-          'sms',
-          'smsto',
-          'mms',
-          'geo',
-          'market',
-          'whatsapp',
-        ],
-      },
-    ],
+    ['./plugins/withExternalAppQueries', { schemes: [...otherAppSchemes] }],
     './plugins/withNoDataTransfer',
     [
       './plugins/withUnexportedLibraryComponents',

@@ -2,6 +2,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'fs';
 import path from 'path';
 
+import { otherAppSchemes } from '../src/page/otherAppSchemes';
 import { buildNotificationRequest } from '../src/push/notificationRequest';
 import { decodePng, zipEntry } from './binaryFiles';
 import { makeScratchCopy, projectRoot, runExpo } from './scratchCopy';
@@ -94,22 +95,7 @@ describe('generated Android project', () => {
   });
 
   it('declares it will query VIEW intents for every scheme it opens externally', () => {
-    expect(querySchemes()).toEqual(
-      expect.arrayContaining([
-        'http',
-        'https',
-        'tg',
-        'fb',
-        'tel',
-        'mailto',
-        'sms',
-        'smsto',
-        'mms',
-        'geo',
-        'market',
-        'whatsapp',
-      ]),
-    );
+    expect(querySchemes()).toEqual(expect.arrayContaining([...otherAppSchemes]));
   });
 
   it('allows no cleartext traffic and leaves Safe Browsing on', () => {

@@ -4,6 +4,7 @@ import { errorText } from '../log';
 import { telegramStoreUrl } from '../settings';
 import type { ExternalLink } from './externalLinks';
 import { parseIntentUrl } from './intentUrl';
+import { otherAppSchemes } from './otherAppSchemes';
 import { parseLinkSite, type LinkSite } from './linkSite';
 
 /** `navigate` lets the web view load the URL; `prevent` keeps it where it is. */
@@ -18,20 +19,7 @@ export type NavigationDecision = {
 };
 
 // Links with these schemes go to other apps, as the web view can show none of them.
-const externalSchemes = new Set([
-  'http:',
-  'https:',
-  'fb:',
-  'tg:',
-  'tel:',
-  'mailto:',
-  'sms:',
-  'smsto:',
-  'mms:',
-  'geo:',
-  'market:',
-  'whatsapp:',
-]);
+const externalSchemes = new Set(otherAppSchemes.map((scheme) => `${scheme}:`));
 
 // What these show in place of the page is vouched for by no site (data:, blob:, javascript:), or
 // reaches into the phone or the browser itself. A frame, a redirect or an ad can ask for them.
