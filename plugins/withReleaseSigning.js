@@ -83,7 +83,7 @@ function insertAt(contents, anchor, what, place) {
     );
   }
   const [match] = matches;
-  const indent = match.groups?.indent ?? '';
+  const indent = match[1] ?? '';
   const at = place === 'before' ? match.index : match.index + match[0].length + 1;
   return { at, indent };
 }
@@ -97,19 +97,19 @@ function addReleaseSigning(contents) {
   let text = withoutOwnSections(contents);
   const buildType = insertAt(
     text,
-    /^(?<indent>[ \t]*)release \{\n(?:[ \t]*\/\/.*\n)*[ \t]*signingConfig signingConfigs\.debug[ \t]*$/,
+    /^([ \t]*)release \{\n(?:[ \t]*\/\/.*\n)*[ \t]*signingConfig signingConfigs\.debug[ \t]*$/,
     'release build type signed with signingConfigs.debug',
     'after',
   );
   text = splice(text, buildType.at, section('type', `${buildType.indent}    `, buildTypeLines));
   const configs = insertAt(
     text,
-    /^(?<indent>[ \t]*)signingConfigs \{[ \t]*$/,
+    /^([ \t]*)signingConfigs \{[ \t]*$/,
     'signingConfigs block',
     'after',
   );
   text = splice(text, configs.at, section('config', `${configs.indent}    `, signingConfigLines));
-  const android = insertAt(text, /^android \{[ \t]*$/, 'top-level android block', 'before');
+  const android = insertAt(text, /^()android \{[ \t]*$/, 'top-level android block', 'before');
   return splice(text, android.at, section('setup', '', setupLines));
 }
 
