@@ -42,17 +42,17 @@ const setupLines = [
 const signingConfigLines = [
   'if (peluxrUploadSigning) {',
   '    release {',
-  "        storeFile file(findProperty('PELUXR_UPLOAD_STORE_FILE'))",
-  "        storePassword findProperty('PELUXR_UPLOAD_STORE_PASSWORD')",
-  "        keyAlias findProperty('PELUXR_UPLOAD_KEY_ALIAS')",
-  "        keyPassword findProperty('PELUXR_UPLOAD_KEY_PASSWORD')",
+  "        storeFile = file(findProperty('PELUXR_UPLOAD_STORE_FILE'))",
+  "        storePassword = findProperty('PELUXR_UPLOAD_STORE_PASSWORD')",
+  "        keyAlias = findProperty('PELUXR_UPLOAD_KEY_ALIAS')",
+  "        keyPassword = findProperty('PELUXR_UPLOAD_KEY_PASSWORD')",
   '    }',
   '}',
 ];
 
 const buildTypeLines = [
   'if (peluxrUploadSigning) {',
-  '    signingConfig signingConfigs.release',
+  '    signingConfig = signingConfigs.release',
   '}',
 ];
 

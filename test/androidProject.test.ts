@@ -447,8 +447,8 @@ describe('release signing', () => {
 
   it('replaces a section left by an older version instead of adding a second', () => {
     const stale = gradle.replace(
-      'if (peluxrUploadSigning) {\n                signingConfig signingConfigs.release',
-      'if (peluxrUploadSigning && false) {\n                signingConfig signingConfigs.release',
+      'if (peluxrUploadSigning) {\n                signingConfig = signingConfigs.release',
+      'if (peluxrUploadSigning && false) {\n                signingConfig = signingConfigs.release',
     );
     expect(stale).not.toBe(gradle);
     expect(addReleaseSigning(stale)).toBe(gradle);
@@ -482,10 +482,10 @@ describe('release signing', () => {
     const statements = (release ?? '').split('\n').filter((line) => /signingConfig\b/.test(line));
     expect(statements.map((line) => line.trim())).toEqual([
       'signingConfig signingConfigs.debug',
-      'signingConfig signingConfigs.release',
+      'signingConfig = signingConfigs.release',
     ]);
     expect(release).toMatch(
-      /if \(peluxrUploadSigning\) \{\n\s*signingConfig signingConfigs\.release/,
+      /if \(peluxrUploadSigning\) \{\n\s*signingConfig = signingConfigs\.release/,
     );
   });
 
