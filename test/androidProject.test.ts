@@ -456,8 +456,8 @@ describe('release signing', () => {
 
   it('reads the keystore only from the four PELUXR_UPLOAD_* Gradle properties', () => {
     const ours = ownSections(gradle).join('\n');
-    const read = new Set([...ours.matchAll(/findProperty\((['"])(.+?)\1\)/g)].map((m) => m[2]));
-    expect([...read].sort()).toEqual([...propertyNames].sort());
+    const named = new Set([...ours.matchAll(/findProperty\((['"])(.+?)\1\)/g)].map((m) => m[2]));
+    expect([...named].sort()).toEqual([...propertyNames].sort());
     expect(ours).not.toMatch(/getenv|credentials\.json|Properties\(|\.properties['"]/);
   });
 
