@@ -143,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { name: 'ic_stat_peluxr', images: './assets/images/status-icon', color: red },
     ],
     ['./plugins/withThemeColors', { primary: red, accent: red }],
+    './plugins/withReleaseSigning',
   ],
   extra: {
     // Surfaced for tools that inspect the resolved config; the bundle carries its own copy.

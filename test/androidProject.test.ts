@@ -1,7 +1,10 @@
+import { execFileSync, spawnSync } from 'child_process';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
+import { addReleaseSigning, propertyNames } from '../plugins/withReleaseSigning';
 import { otherAppSchemes } from '../src/page/otherAppSchemes';
 import { buildNotificationRequest } from '../src/push/notificationRequest';
 import { decodePng, zipEntry } from './binaryFiles';
@@ -370,5 +373,333 @@ describe('what the libraries bring', () => {
       );
     });
     expect(open).toEqual([]);
+  });
+});
+
+describe('release signing', () => {
+  const stub = path.join(projectRoot, 'test/buildGradleStub.groovy');
+  // Stand-ins a build machine would pass; none of them may end up in a generated file.
+  const secrets = {
+    PELUXR_UPLOAD_STORE_PASSWORD: 'store-pw-5b1d9e',
+    PELUXR_UPLOAD_KEY_PASSWORD: 'key-pw-c07a42',
+  };
+  let gradle: string;
+  let output: string;
+  let work: string;
+
+  function ownSections(text: string): string[] {
+    return [
+      ...text.matchAll(
+        /^[ \t]*\/\/ @generated begin peluxr-release-signing-[\s\S]*?\/\/ @generated end peluxr-release-signing-\S+$/gm,
+      ),
+    ].map((m) => m[0]);
+  }
+
+  function filesUnder(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : [full];
+    });
+  }
+
+  beforeAll(() => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'peluxr-signing-'));
+    // A second prebuild over the first, with the signing values in the environment (as Gradle
+    // properties and as plain variables): the block must not repeat, nor the values be written.
+    const env: Record<string, string> = { EXPO_PUBLIC_HOME_URL: homeUrl };
+    for (const [name, value] of Object.entries(secrets)) {
+      env[name] = value;
+      env[`ORG_GRADLE_PROJECT_${name}`] = value;
+    }
+    output = runExpo(root, ['prebuild', '--platform', 'android', '--no-install'], env);
+    gradle = read('app/build.gradle');
+  });
+
+  afterAll(() => {
+    if (work) fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  it('adds each of its sections once, however often prebuild runs', () => {
+    const begins = [...gradle.matchAll(/@generated begin (peluxr-release-signing-\S+)/g)].map(
+      (m) => m[1],
+    );
+    expect(begins.sort()).toEqual([
+      'peluxr-release-signing-config',
+      'peluxr-release-signing-setup',
+      'peluxr-release-signing-type',
+    ]);
+    expect(addReleaseSigning(gradle)).toBe(gradle);
+  });
+
+  it('replaces a section left by an older version instead of adding a second', () => {
+    const stale = gradle.replace(
+      'if (peluxrUploadSigning) {\n                signingConfig = signingConfigs.release',
+      'if (peluxrUploadSigning && false) {\n                signingConfig = signingConfigs.release',
+    );
+    expect(stale).not.toBe(gradle);
+    expect(addReleaseSigning(stale)).toBe(gradle);
+  });
+
+  it('reads the keystore only from the four PELUXR_UPLOAD_* Gradle properties', () => {
+    const ours = ownSections(gradle).join('\n');
+    const named = new Set([...ours.matchAll(/findProperty\((['"])(.+?)\1\)/g)].map((m) => m[2]));
+    expect([...named].sort()).toEqual([...propertyNames].sort());
+    expect(ours).not.toMatch(/getenv|credentials\.json|Properties\(|\.properties['"]/);
+  });
+
+  it('writes no password into the project or the prebuild output', () => {
+    const literals = [
+      ...gradle.matchAll(/\b(storePassword|keyPassword)\s*=?\s*(['"])(.*?)\2/g),
+    ].map((m) => `${m[1]} ${m[3]}`);
+    // The template's debug keystore, whose password is public anyway.
+    expect(literals).toEqual(['storePassword android', 'keyPassword android']);
+    const leaks = filesUnder(android()).filter((file) => {
+      const text = fs.readFileSync(file, 'latin1');
+      return Object.values(secrets).some((secret) => text.includes(secret));
+    });
+    expect(leaks).toEqual([]);
+    for (const secret of Object.values(secrets)) expect(output).not.toContain(secret);
+  });
+
+  it('keeps the template debug signing as the release default, replaced only under the guard', () => {
+    const release = /^( *)release \{\n[\s\S]*?^\1\}$/m.exec(
+      gradle.slice(gradle.indexOf('buildTypes {')),
+    )?.[0];
+    const statements = (release ?? '').split('\n').filter((line) => /signingConfig\b/.test(line));
+    expect(statements.map((line) => line.trim())).toEqual([
+      'signingConfig signingConfigs.debug',
+      'signingConfig = signingConfigs.release',
+    ]);
+    expect(release).toMatch(
+      /if \(peluxrUploadSigning\) \{\n\s*signingConfig = signingConfigs\.release/,
+    );
+  });
+
+  // The plugin must stop prebuild rather than skip signing when the generated file moved on.
+  it.each<[string, (text: string) => string]>([
+    [
+      'android is no longer a top-level block',
+      (t) => t.replace(/^android \{/m, 'project.android {'),
+    ],
+    [
+      'signingConfigs is written another way',
+      (t) => t.replace('signingConfigs {', 'signingConfigs.with {'),
+    ],
+    [
+      'release no longer starts from the debug key',
+      (t) => t.replace(/(\/\/ see https:.*\n\s*)signingConfig signingConfigs\.debug/, '$1'),
+    ],
+    [
+      'a second signingConfigs block',
+      (t) => `${t}\nandroid.with {\n    signingConfigs {\n    }\n}\n`,
+    ],
+  ])('refuses a build.gradle where %s', (_, change) => {
+    const changed = change(gradle);
+    expect(changed).not.toBe(gradle);
+    expect(() => addReleaseSigning(changed)).toThrow(/changed shape/);
+  });
+
+  it('fails prebuild, naming the plugin, when the anchor is gone', () => {
+    const copy = makeScratchCopy('peluxr-signing-shape-');
+    try {
+      // Stands for a template that changed shape: a plugin listed after ours runs before it.
+      fs.writeFileSync(
+        path.join(copy, 'plugins/reshapeBuildGradle.js'),
+        [
+          "const { withAppBuildGradle } = require('expo/config-plugins');",
+          'module.exports = (config) =>',
+          '  withAppBuildGradle(config, (mod) => {',
+          "    mod.modResults.contents = mod.modResults.contents.replace('signingConfigs {', 'signingConfigs.with {');",
+          '    return mod;',
+          '  });',
+          '',
+        ].join('\n'),
+      );
+      const configFile = path.join(copy, 'app.config.ts');
+      const config = fs.readFileSync(configFile, 'utf8');
+      const reshaped = config.replace(
+        "'./plugins/withReleaseSigning',",
+        "'./plugins/withReleaseSigning', './plugins/reshapeBuildGradle',",
+      );
+      expect(reshaped).not.toBe(config);
+      fs.writeFileSync(configFile, reshaped);
+      const run = spawnSync(
+        process.execPath,
+        [
+          path.join(projectRoot, 'node_modules/expo/bin/cli'),
+          'prebuild',
+          '--platform',
+          'android',
+          '--no-install',
+        ],
+        { cwd: copy, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+      );
+      expect(run.status).not.toBe(0);
+      expect(`${run.stdout}${run.stderr}`).toMatch(
+        /withReleaseSigning: expected one signingConfigs block in android\/app\/build\.gradle, found 0/,
+      );
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  // Groovy runs the generated android { } part against a stand-in DSL (test/buildGradleStub.groovy);
+  // real Gradle and the Android plugin are not installed here.
+  const groovy = spawnSync('groovy', ['--version'], { encoding: 'utf8', env: groovyEnv() });
+  const describeWithGroovy = groovy.status === 0 ? describe : describe.skip;
+
+  function groovyEnv(): NodeJS.ProcessEnv {
+    if (process.env.JAVA_HOME && fs.existsSync(path.join(process.env.JAVA_HOME, 'bin/java'))) {
+      return process.env;
+    }
+    const java = spawnSync('sh', ['-c', 'readlink -f "$(command -v java)"'], { encoding: 'utf8' });
+    const home = java.stdout.trim().replace(/\/bin\/java$/, '');
+    return home ? { ...process.env, JAVA_HOME: home } : process.env;
+  }
+
+  describeWithGroovy('what the generated Groovy does', () => {
+    type Result = {
+      releaseConfig: Record<string, string> | null;
+      releaseSignedWith: string | null;
+      debugSignedWith: string | null;
+      warnings: string[];
+      error: string | null;
+    };
+    type Case = {
+      name: string;
+      properties: Record<string, string>;
+      tasks: string[];
+      easSigns?: boolean;
+      expect: Omit<Partial<Result>, 'error'> & { error?: RegExp | null; warning?: RegExp | null };
+    };
+
+    const release = [':app:preBuild', ':app:packageRelease', ':app:assembleRelease'];
+    const debug = [':app:preBuild', ':app:packageDebug', ':app:assembleDebug'];
+    let keystore: string;
+    let all: Record<string, string>;
+    const results = new Map<string, Result>();
+
+    const cases: Case[] = [
+      {
+        name: 'no properties: release stays debug-signed, with a warning',
+        properties: {},
+        tasks: release,
+        expect: {
+          releaseSignedWith: 'debug',
+          releaseConfig: null,
+          error: null,
+          warning: /DEBUG key/,
+        },
+      },
+      {
+        name: 'no properties, debug build: no warning',
+        properties: {},
+        tasks: debug,
+        expect: { releaseSignedWith: 'debug', error: null, warning: null },
+      },
+      {
+        name: 'no properties, EAS signs release itself: left alone, no warning',
+        properties: {},
+        tasks: release,
+        easSigns: true,
+        expect: { releaseSignedWith: 'release', error: null, warning: null },
+      },
+      {
+        name: 'all four: release signs with the upload key',
+        properties: { ALL: '1' },
+        tasks: release,
+        expect: { releaseSignedWith: 'release', error: null, warning: null },
+      },
+      {
+        name: 'alias only: the release build fails naming the three missing',
+        properties: { PELUXR_UPLOAD_KEY_ALIAS: 'peluxr' },
+        tasks: release,
+        expect: {
+          releaseSignedWith: 'debug',
+          releaseConfig: null,
+          error:
+            /PELUXR_UPLOAD_STORE_FILE, PELUXR_UPLOAD_STORE_PASSWORD, PELUXR_UPLOAD_KEY_PASSWORD not set/,
+        },
+      },
+      {
+        name: 'alias only, debug build: not stopped',
+        properties: { PELUXR_UPLOAD_KEY_ALIAS: 'peluxr' },
+        tasks: debug,
+        expect: { error: null, warning: null },
+      },
+      {
+        name: 'an empty key password counts as missing',
+        properties: { ALL: '1', PELUXR_UPLOAD_KEY_PASSWORD: '' },
+        tasks: release,
+        expect: { releaseConfig: null, error: /: PELUXR_UPLOAD_KEY_PASSWORD not set/ },
+      },
+      {
+        name: 'all four but no keystore there: the release build fails naming the path',
+        properties: { ALL: '1', PELUXR_UPLOAD_STORE_FILE: '/nowhere/peluxr.keystore' },
+        tasks: release,
+        expect: { releaseConfig: null, error: /\/nowhere\/peluxr\.keystore, does not exist/ },
+      },
+    ];
+
+    beforeAll(() => {
+      keystore = path.join(work, 'upload.keystore');
+      fs.writeFileSync(keystore, 'not a real keystore');
+      all = {
+        PELUXR_UPLOAD_STORE_FILE: keystore,
+        PELUXR_UPLOAD_KEY_ALIAS: 'peluxr',
+        PELUXR_UPLOAD_STORE_PASSWORD: secrets.PELUXR_UPLOAD_STORE_PASSWORD,
+        PELUXR_UPLOAD_KEY_PASSWORD: secrets.PELUXR_UPLOAD_KEY_PASSWORD,
+      };
+      // From our setup section to the end of the android block, as generated.
+      const start = gradle.indexOf('// @generated begin peluxr-release-signing-setup');
+      const androidStart = gradle.indexOf('\nandroid {', start);
+      const end = gradle.indexOf('\n}\n', androidStart) + 3;
+      fs.writeFileSync(path.join(work, 'part.gradle'), gradle.slice(start, end));
+      fs.writeFileSync(
+        path.join(work, 'cases.json'),
+        JSON.stringify(
+          cases.map(({ properties: { ALL, ...rest }, tasks, easSigns }) => ({
+            properties: ALL ? { ...all, ...rest } : rest,
+            tasks,
+            easSigns: easSigns ?? false,
+          })),
+        ),
+      );
+      const stdout = execFileSync(
+        'groovy',
+        [
+          stub,
+          android('app/build.gradle'),
+          path.join(work, 'part.gradle'),
+          path.join(work, 'cases.json'),
+        ],
+        { encoding: 'utf8', env: groovyEnv() },
+      );
+      (JSON.parse(stdout) as Result[]).forEach((result, i) => results.set(cases[i]!.name, result));
+    });
+
+    it.each(cases.map((c) => [c.name, c] as const))('%s', (name, c) => {
+      const result = results.get(name)!;
+      const { error, warning, ...rest } = c.expect;
+      expect(result).toEqual(expect.objectContaining(rest));
+      // Debug builds never change key.
+      expect(result.debugSignedWith).toBe('debug');
+      if (error === null) expect(result.error).toBeNull();
+      else if (error) expect(result.error).toMatch(error);
+      if (warning === null) expect(result.warnings).toEqual([]);
+      else if (warning) expect(result.warnings).toEqual([expect.stringMatching(warning)]);
+      // Passwords are read, never echoed.
+      const said = [result.error ?? '', ...result.warnings].join('\n');
+      for (const secret of Object.values(secrets)) expect(said).not.toContain(secret);
+    });
+
+    it('passes the four values to the release signing config as read', () => {
+      expect(results.get('all four: release signs with the upload key')?.releaseConfig).toEqual({
+        storeFile: keystore,
+        keyAlias: 'peluxr',
+        storePassword: secrets.PELUXR_UPLOAD_STORE_PASSWORD,
+        keyPassword: secrets.PELUXR_UPLOAD_KEY_PASSWORD,
+      });
+    });
   });
 });
