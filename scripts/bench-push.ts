@@ -53,6 +53,7 @@ async function measure(path: Path, host: string, sequential: boolean): Promise<n
       },
     }),
     iconUrl: `${host}/icon.png`,
+    allowLoopbackHttp: true,
     imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
   };
   const content = JSON.stringify({ title: 'Bench', body: 'Short body', image: `${host}/p.png` });

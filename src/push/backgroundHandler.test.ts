@@ -57,17 +57,18 @@ function look(shown: Shown) {
   };
 }
 
+const failed = 'Error showing notification: Exception: Failed to download image';
 const high = 4;
 const normal = 3;
 
 describe('firebaseMessagingBackgroundHandler against a loopback image host', () => {
-  it.each<[string, string, Outcome | null, Outcome, string, object]>([
+  it.each<[string, string, Outcome | null, Outcome, string[], object]>([
     [
       'B1 when both load',
       short,
       'ok',
       'ok',
-      'back if 1',
+      ['back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: iconBytes },
     ],
     [
@@ -75,7 +76,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'missing',
       'ok',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'default', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -83,7 +84,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'stalled',
       'ok',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'default', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -91,7 +92,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'ok',
       'missing',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: undefined },
     ],
     [
@@ -99,7 +100,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'ok',
       'stalled',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: undefined },
     ],
     [
@@ -107,7 +108,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       null,
       'ok',
-      'back if 2',
+      ['back if 2'],
       { style: 'bigText', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -115,7 +116,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       null,
       'missing',
-      'back if 2',
+      [failed, 'back if 2'],
       { style: 'bigText', importance: high, picture: undefined, largeIcon: undefined },
     ],
     [
@@ -123,7 +124,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       null,
       'ok',
-      'back if 3',
+      ['back if 3'],
       { style: 'bigText', importance: normal, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -131,7 +132,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       'ok',
       'ok',
-      'back if 3',
+      ['back if 3'],
       { style: 'bigPicture', importance: normal, picture: pictureBytes, largeIcon: iconBytes },
     ],
     [
@@ -139,10 +140,10 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       'missing',
       'ok',
-      'back if 3',
+      [failed, 'back if 3'],
       { style: 'bigText', importance: normal, picture: undefined, largeIcon: iconBytes },
     ],
-  ])('%s', async (_name, body, picture, icon, marker, expectedLook) => {
+  ])('%s', async (_name, body, picture, icon, tail, expectedLook) => {
     serve('/icon.png', icon, iconBytes);
     if (picture) serve('/picture.png', picture, pictureBytes);
     const image = picture ? harness.server.url('/picture.png') : undefined;
@@ -155,7 +156,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       'Firebase initialized successfully in background.',
       `Message data: ${JSON.stringify(message.data)}`,
       `Decoded content: ${JSON.stringify({ title: 'Sale', body, image })}`,
-      marker,
+      ...tail,
       'Notification shown successfully',
     ]);
     expect(harness.shown).toHaveLength(1);

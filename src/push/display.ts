@@ -35,9 +35,6 @@ function fileOrLoggedError(result: Fetched): string | undefined {
   return undefined;
 }
 
-const fileOf = (result: Fetched | undefined) =>
-  result && 'file' in result ? result.file : undefined;
-
 /**
  * The foreground path (F1, F2, F3). Never rejects: a push that can't be shown ends as one
  * "Error showing notification: " line.
@@ -76,7 +73,7 @@ export async function showForegroundNotification(
 
 /**
  * The background path (B1, B2, B3). Failures reach the caller; a picture or icon that can't be
- * fetched only changes the look.
+ * fetched only changes the look, with the same line as in the foreground.
  */
 export async function showNotificationInBackground(
   message: PushMessage,
@@ -90,8 +87,8 @@ export async function showNotificationInBackground(
       picture = startDownload(deps, content.image, 'notification_image_');
     }
     icon = startDownload(deps, deps.iconUrl, 'notification_image_');
-    const pictureFile = fileOf(await picture);
-    const iconFile = fileOf(await icon);
+    const pictureFile = picture && fileOrLoggedError(await picture);
+    const iconFile = fileOrLoggedError(await icon);
 
     const { look, marker } = chooseBackgroundLook(content);
     log(marker);

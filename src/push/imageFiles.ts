@@ -1,4 +1,5 @@
 import { HttpLimitError, type GetLimits, type HttpResponse } from '../platform/http';
+import { isFetchableImageAddress } from './imageAddress';
 
 /** Past either limit an image counts as not fetched. */
 export const imageTimeoutMs = 10_000;
@@ -11,6 +12,8 @@ export type ImageStore = {
   writeWholeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
   randomUuid(): string;
+  /** Only the browser preview, which serves its images over loopback http, sets this. */
+  allowLoopbackHttp: boolean;
 };
 
 /** The app's one error of its own; its text form in a log line is "Exception: Failed to download image". */
@@ -29,7 +32,8 @@ export function imageFileName(store: Pick<ImageStore, 'randomUuid'>, prefix: Ima
 
 /**
  * GETs `url` and writes the body to `fileName` in the temporary directory, returning the path.
- * A status other than 200, or a body past the limits, is ImageDownloadError and writes nothing.
+ * An address the app does not fetch (anything but https), a status other than 200, or a body past
+ * the limits, is ImageDownloadError and writes nothing.
  */
 export async function downloadAndCacheImage(
   store: ImageStore,
@@ -37,6 +41,7 @@ export async function downloadAndCacheImage(
   fileName: string,
   limits: GetLimits,
 ): Promise<string> {
+  if (!isFetchableImageAddress(url, store.allowLoopbackHttp)) throw new ImageDownloadError();
   let response: HttpResponse;
   try {
     response = await store.httpGet(url, limits);

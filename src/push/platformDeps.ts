@@ -2,7 +2,7 @@ import { deleteFile, temporaryDirectory, writeWholeFile } from '../platform/file
 import { httpGet } from '../platform/http';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications';
 import { randomUuid } from '../platform/uuid';
-import { notificationIconUrl } from '../settings';
+import { allowLoopbackHttp, notificationIconUrl } from '../settings';
 import type { DisplayDeps } from './display';
 import { imageMaxBytes, imageTimeoutMs } from './imageFiles';
 
@@ -26,5 +26,6 @@ export const platformDisplayDeps: DisplayDeps = {
   randomUuid,
   localNotifications,
   iconUrl: notificationIconUrl,
+  allowLoopbackHttp,
   imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
 };

@@ -83,6 +83,8 @@ export function setUpDisplayHarness(): Harness {
     ...platformDisplayDeps,
     httpGet: (url, limits) => httpGet(url, limits, nodeFetch),
     iconUrl: harness.server.url('/icon.png'),
+    // The loopback image host is plain http, as the browser preview's is.
+    allowLoopbackHttp: true,
     imageLimits: { timeoutMs: 300, maxBytes: 1024 * 1024 },
     ...overrides,
   });
