@@ -164,6 +164,20 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
     expect(cachedFiles()).toEqual([]);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['no image, short body', undefined, 'back if 3'],
+    ['an image that fails', '', 'back if 1'],
+  ])('shows a push with an empty title and body: %s', async (_name, image, marker) => {
+    await firebaseMessagingBackgroundHandler(
+      { data: { content: JSON.stringify({ title: '', body: '', image }) } },
+      deps(),
+    );
+    expect(harness.lines.slice(-2)).toEqual([marker, 'Notification shown successfully']);
+    const { notification } = harness.shown[0] as Shown;
+    expect([notification.title, notification.body]).toEqual(['', '']);
+    expect(look(harness.shown[0] as Shown).style).toBe('default');
+  });
+
   it('names the picture and the icon alike, each with its own UUID', async () => {
     await firebaseMessagingBackgroundHandler(
       push(short, harness.server.url('/picture.png')),

@@ -206,6 +206,22 @@ describe('showNotification against a loopback image host', () => {
     expect(cachedFiles()).toEqual([]);
   });
 
+  it.each<[string, string | undefined]>([
+    ['without an image', undefined],
+    ['with an image that fails', ''],
+  ])('shows a push with an empty title and body %s', async (_name, image) => {
+    await service().showNotification({
+      data: { content: JSON.stringify({ title: '', body: '', image }) },
+    });
+    expect(harness.lines.filter((line) => line.startsWith('Error')).length).toBe(
+      image === undefined ? 0 : 1,
+    );
+    expect(harness.shown).toHaveLength(1);
+    const { notification } = harness.shown[0] as Shown;
+    expect([notification.title, notification.body]).toEqual(['', '']);
+    expect(look(harness.shown[0] as Shown)).toEqual({ ...bigText, style: 'default' });
+  });
+
   it('treats an empty image address as given, and shows big text when it fails', async () => {
     await service().showNotification(push(short, ''));
     expect(harness.lines.slice(-3)).toEqual([

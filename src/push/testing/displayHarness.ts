@@ -1,4 +1,5 @@
 import { AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import { setLogSink } from '../../log';
 import { httpGet } from '../../platform/http';
@@ -63,6 +64,8 @@ export function setUpDisplayHarness(): Harness {
       return created.id;
     });
     notifee.displayNotification.mockImplementation(async (notification: Shown['notification']) => {
+      // The library's own checks, so a request it would refuse fails here as on a device.
+      validateNotification(notification);
       const android = notification.android ?? {};
       const style = android.style;
       harness.shown.push({
