@@ -36,7 +36,7 @@ function oneAtATime(get: DisplayDeps['httpGet']): DisplayDeps['httpGet'] {
   };
 }
 
-type Path = (message: { data: Record<string, unknown> }, deps: DisplayDeps) => Promise<void>;
+type Path = (message: { data: Record<string, unknown> }, deps: DisplayDeps) => Promise<unknown>;
 
 async function measure(path: Path, host: string, sequential: boolean): Promise<number> {
   const directory = mkdtempSync(join(tmpdir(), 'bench-push-'));
@@ -50,6 +50,7 @@ async function measure(path: Path, host: string, sequential: boolean): Promise<n
     localNotifications: () => ({
       show: async () => {
         shownAt = performance.now();
+        return 'shown' as const;
       },
     }),
     iconUrl: `${host}/icon.png`,

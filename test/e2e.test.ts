@@ -145,6 +145,7 @@ describe('start', () => {
     await preview.waitForLog('Subscribed to all-usersPelutest');
     await page.getByRole('button', { name: 'Send as foreground message' }).click();
     await page.getByTestId('notification-blocked').waitFor();
+    await preview.waitForLog('Notifications are blocked; not shown');
     await expect(page.getByTestId('notification').count()).resolves.toBe(0);
     expect(await preview.logs()).toContain('Permission Status: denied');
     await page.context().close();

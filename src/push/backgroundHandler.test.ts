@@ -1,3 +1,4 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { getApp } from '@react-native-firebase/app';
 
 import { initializeDefaultFirebaseApp } from '../platform/firebase';
@@ -198,6 +199,24 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([...harness.server.requests].sort()).toEqual(['/icon.png', '/picture.png']);
     await run;
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['allowed', false, false, 'Notification shown successfully'],
+    ['blocked for the app', true, false, 'Notifications are blocked; not shown'],
+    ['blocked for the channel', false, true, 'Notifications are blocked; not shown'],
+    ['blocked for both', true, true, 'Notifications are blocked; not shown'],
+  ])('asks the library whether notifications are %s', async (_name, app, channel, line) => {
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: app ? AuthorizationStatus.DENIED : AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockResolvedValue(channel);
+    await firebaseMessagingBackgroundHandler(push(short), deps());
+    expect(harness.lines.at(-1)).toBe(line);
+    expect(harness.lines).toHaveLength(6);
+    if (!app) expect(notifee.isChannelBlocked).toHaveBeenCalledWith('high_importance_channel');
+    // Posted all the same: the user may let the channel through later, and Android decides.
+    expect(harness.shown).toHaveLength(1);
   });
 
   it('logs success only after the library has accepted the notification', async () => {

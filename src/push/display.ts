@@ -1,6 +1,6 @@
 import { errorText, log } from '../log';
 import type { GetLimits } from '../platform/http';
-import type { LocalNotifications } from '../platform/notifications';
+import type { LocalNotifications, ShowOutcome } from '../platform/notifications';
 import {
   downloadAndCacheImage,
   imageFileName,
@@ -28,6 +28,9 @@ function startDownload(deps: DisplayDeps, url: string, prefix: ImagePrefix): Pro
   return settle(downloadAndCacheImage(deps, url, imageFileName(deps, prefix), deps.imageLimits));
 }
 
+/** Logged instead of success when the user has blocked the app's notifications or its channel. */
+export const blockedLine = 'Notifications are blocked; not shown';
+
 /** A failed image costs only its part of the look; the failure still gets its line. */
 function fileOrLoggedError(result: Fetched): string | undefined {
   if ('file' in result) return result.file;
@@ -37,7 +40,7 @@ function fileOrLoggedError(result: Fetched): string | undefined {
 
 /**
  * The foreground path (F1, F2, F3). Never rejects: a push that can't be shown ends as one
- * "Error showing notification: " line.
+ * "Error showing notification: " line, and one Android will not show as the blocked line.
  */
 export async function showForegroundNotification(
   message: PushMessage,
@@ -63,7 +66,8 @@ export async function showForegroundNotification(
     const pictureFile = picture && fileOrLoggedError(await picture);
 
     const request = buildNotificationRequest({ look, content, id, iconFile, pictureFile });
-    await deps.localNotifications().show(request.notification, request.channel);
+    const outcome = await deps.localNotifications().show(request.notification, request.channel);
+    if (outcome === 'blocked') log(blockedLine);
   } catch (error) {
     log(`Error showing notification: ${errorText(error)}`);
   } finally {
@@ -78,7 +82,7 @@ export async function showForegroundNotification(
 export async function showNotificationInBackground(
   message: PushMessage,
   deps: DisplayDeps,
-): Promise<void> {
+): Promise<ShowOutcome> {
   let picture: Promise<Fetched> | undefined;
   let icon: Promise<Fetched> | undefined;
   try {
@@ -93,7 +97,7 @@ export async function showNotificationInBackground(
     const { look, marker } = chooseBackgroundLook(content);
     log(marker);
     const request = buildNotificationRequest({ look, content, id, pictureFile, iconFile });
-    await deps.localNotifications().show(request.notification, request.channel);
+    return await deps.localNotifications().show(request.notification, request.channel);
   } finally {
     await removeFiles(deps, [picture, icon]);
   }

@@ -1,3 +1,5 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+
 import { getMessagingClient } from '../platform/messaging';
 import { requestNotificationPermission } from '../platform/notifications';
 import { cachedFiles } from './testing/diskFileSystem';
@@ -171,6 +173,20 @@ describe('showNotification against a loopback image host', () => {
       `Image Icon URL: ${harness.server.url('/picture.png')}`,
       'front if 1',
     ]);
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['allowed', false, false, []],
+    ['blocked for the app', true, false, ['Notifications are blocked; not shown']],
+    ['blocked for the channel', false, true, ['Notifications are blocked; not shown']],
+  ])('says when notifications are %s', async (_name, app, channel, tail) => {
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: app ? AuthorizationStatus.DENIED : AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockResolvedValue(channel);
+    await service().showNotification(push(short));
+    expect(harness.lines.slice(4)).toEqual(tail);
+    expect(harness.shown).toHaveLength(1);
   });
 
   it('gives two equal pushes two notifications', async () => {

@@ -1,3 +1,4 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
@@ -58,6 +59,12 @@ export function setUpDisplayHarness(): Harness {
     setLogSink((line) => harness.lines.push(line));
     clearCache();
     jest.clearAllMocks();
+    notifee.getNotificationSettings.mockReset();
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockReset();
+    notifee.isChannelBlocked.mockResolvedValue(false);
     let channel: unknown;
     notifee.createChannel.mockImplementation(async (created) => {
       channel = created;

@@ -10,6 +10,10 @@ export const notifee = {
   requestPermission: jest.fn(async () => ({
     authorizationStatus: enums.AuthorizationStatus.AUTHORIZED,
   })),
+  getNotificationSettings: jest.fn(async () => ({
+    authorizationStatus: enums.AuthorizationStatus.AUTHORIZED,
+  })),
+  isChannelBlocked: jest.fn(async (_channelId: string) => false),
 };
 
 /** For `jest.mock('@notifee/react-native', () => require(...).notifeeModule)`. */
