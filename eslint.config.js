@@ -13,6 +13,7 @@ const nativeLibraries = [
   'expo-crypto',
   'expo-navigation-bar',
   'expo-splash-screen',
+  'expo/fetch',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,6 @@
 import { nodeFetch } from '../push/testing/nodeFetch';
 import { startLoopbackServer, type LoopbackServer } from '../push/testing/loopbackServer';
+import { createSlots } from '../push/downloadSlots';
 import { HttpLimitError, httpGet, type Fetch } from './http';
 
 const limits = { timeoutMs: 300, maxBytes: 1024 * 1024 };
@@ -58,6 +59,40 @@ describe('httpGet over loopback', () => {
     const stream = server.streams.at(-1);
     expect(stream?.finished).toBe(false);
     expect(stream?.sent).toBeLessThan(total);
+  });
+});
+
+describe('httpGet sharing download slots', () => {
+  it('runs two at once; a third waits its turn, within its own deadline', async () => {
+    const slots = createSlots(2);
+    server.route('/slow', { body: 'slow', delayMs: 250 });
+    server.route('/next', { body: 'next' });
+    server.requests.length = 0;
+    const get = (path: string, timeoutMs: number) =>
+      httpGet(server.url(path), { ...limits, timeoutMs, slots }, nodeFetch);
+    const first = get('/slow', 1000);
+    const second = get('/slow', 1000);
+    const impatient = get('/next', 100);
+    const patient = get('/next', 1000);
+
+    await expect(impatient).rejects.toEqual(new HttpLimitError('No response within 100 ms'));
+    expect(server.requests).toEqual(['/slow', '/slow']);
+    await expect(Promise.all([first, second, patient])).resolves.toHaveLength(3);
+    // The one that gave up while waiting never went out.
+    expect(server.requests).toEqual(['/slow', '/slow', '/next']);
+    expect([slots.active, slots.waiting]).toEqual([0, 0]);
+  });
+
+  it('gives the slot back when a download fails', async () => {
+    const slots = createSlots(1);
+    server.route('/huge', { streamBytes: 4 * limits.maxBytes });
+    await expect(
+      httpGet(server.url('/huge'), { ...limits, slots }, nodeFetch),
+    ).rejects.toBeInstanceOf(HttpLimitError);
+    await expect(
+      httpGet(server.url('/missing'), { ...limits, slots }, nodeFetch),
+    ).resolves.toMatchObject({ status: 404 });
+    expect(slots.active).toBe(0);
   });
 });
 

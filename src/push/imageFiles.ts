@@ -4,6 +4,8 @@ import { isFetchableImageAddress } from './imageAddress';
 /** Past either limit an image counts as not fetched. */
 export const imageTimeoutMs = 10_000;
 export const imageMaxBytes = 5 * 1024 * 1024;
+/** Image downloads running at once across all pushes; the rest wait within their own deadline. */
+export const imageDownloadsAtOnce = 2;
 
 /** The platform operations that fetch and store an image. */
 export type ImageStore = {

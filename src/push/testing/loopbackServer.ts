@@ -69,8 +69,12 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         pump();
         return;
       }
-      response.writeHead(route.status ?? 200, { 'content-type': 'image/png' });
-      response.end(route.body ?? '');
+      const body = route.body ?? '';
+      response.writeHead(route.status ?? 200, {
+        'content-type': 'image/png',
+        'content-length': Buffer.byteLength(body),
+      });
+      response.end(body);
     };
     if (route.delayMs) later(route.delayMs, answer);
     else answer();
