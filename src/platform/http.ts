@@ -28,8 +28,9 @@ export type FetchResponse = {
 export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<FetchResponse>;
 
 /**
- * Collects the body. With a declared length it fills one buffer of that size, so a picture near
- * the cap is held once rather than as chunks plus their copy.
+ * Collects the body. A body that arrives in one piece is kept as it is; a declared one that
+ * arrives in pieces fills one buffer of its size, so a picture near the cap is held once rather
+ * than as pieces plus their copy.
  */
 async function readCapped(
   stream: ReadableStream<Uint8Array>,
@@ -38,8 +39,9 @@ async function readCapped(
   tooLarge: () => Error,
 ): Promise<Uint8Array> {
   const reader = stream.getReader();
-  let whole = Number.isInteger(declared) && declared >= 0 ? new Uint8Array(declared) : undefined;
-  let chunks: Uint8Array[] = [];
+  const known = Number.isInteger(declared) && declared >= 0;
+  let whole: Uint8Array | undefined;
+  const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -49,16 +51,23 @@ async function readCapped(
       await reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
+    const first = chunks[0];
+    if (!whole && known && chunks.length === 1 && first && total + value.byteLength <= declared) {
+      whole = new Uint8Array(declared);
+      whole.set(first);
+      chunks.length = 0;
+    }
     if (whole && total + value.byteLength > whole.byteLength) {
-      // More than declared (a decoded body, say): go on in chunks.
-      chunks = [whole.subarray(0, total)];
+      // More than declared (a decoded body, say): go on in pieces.
+      chunks.push(whole.subarray(0, total));
       whole = undefined;
     }
     if (whole) whole.set(value, total);
     else chunks.push(value);
     total += value.byteLength;
   }
-  if (whole) return total === whole.byteLength ? whole : whole.slice(0, total);
+  if (whole) return whole.subarray(0, total);
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
   const body = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {

@@ -44,23 +44,33 @@ export async function downloadAndCacheImage(
   limits: GetLimits,
 ): Promise<string> {
   if (!isFetchableImageAddress(url, store.allowLoopbackHttp)) throw new ImageDownloadError();
-  let response: HttpResponse;
+  // The slot is held until the body is on disk, so a slot stands for one image in memory. The GET
+  // still waits for it within its own deadline; it gets the slot already asked for.
+  const slot = limits.slots?.acquire();
   try {
-    response = await store.httpGet(url, limits);
-  } catch (error) {
-    if (error instanceof HttpLimitError) throw new ImageDownloadError();
-    throw error;
+    let response: HttpResponse;
+    try {
+      response = await store.httpGet(url, {
+        ...limits,
+        slots: slot && { acquire: () => ({ ready: slot.ready, release: () => undefined }) },
+      });
+    } catch (error) {
+      if (error instanceof HttpLimitError) throw new ImageDownloadError();
+      throw error;
+    }
+    if (response.status !== 200) throw new ImageDownloadError();
+    const path = `${store.temporaryDirectory()}/${fileName}`;
+    try {
+      await store.writeWholeFile(path, response.body);
+    } catch (error) {
+      // A half-written file would otherwise stay behind, since the caller never learns its path.
+      await store.deleteFile(path).catch(() => undefined);
+      throw error;
+    }
+    return path;
+  } finally {
+    slot?.release();
   }
-  if (response.status !== 200) throw new ImageDownloadError();
-  const path = `${store.temporaryDirectory()}/${fileName}`;
-  try {
-    await store.writeWholeFile(path, response.body);
-  } catch (error) {
-    // A half-written file would otherwise stay behind, since the caller never learns its path.
-    await store.deleteFile(path).catch(() => undefined);
-    throw error;
-  }
-  return path;
 }
 
 export type Fetched = { file: string } | { error: unknown };
