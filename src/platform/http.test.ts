@@ -1,3 +1,5 @@
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
 import { nodeFetch } from '../push/testing/nodeFetch';
 import { startLoopbackServer, type LoopbackServer } from '../push/testing/loopbackServer';
 import { createSlots } from '../push/downloadSlots';
@@ -93,6 +95,38 @@ describe('httpGet sharing download slots', () => {
       httpGet(server.url('/missing'), { ...limits, slots }, nodeFetch),
     ).resolves.toMatchObject({ status: 404 });
     expect(slots.active).toBe(0);
+  });
+});
+
+describe('httpGet assembling a streamed body', () => {
+  const streamedFetch =
+    (declared: number | null, sizes: number[]): Fetch =>
+    async () => ({
+      status: 200,
+      headers: { get: () => (declared === null ? null : String(declared)) },
+      body: new NodeReadableStream<Uint8Array>({
+        start(controller) {
+          let next = 0;
+          for (const size of sizes) {
+            controller.enqueue(Uint8Array.from({ length: size }, () => next++ % 251));
+          }
+          controller.close();
+        },
+      }) as unknown as ReadableStream<Uint8Array>,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+
+  it.each<[string, number | null, number[]]>([
+    ['undeclared, in pieces', null, [3, 5, 7]],
+    ['declared, in one piece', 9, [9]],
+    ['declared, in pieces', 15, [3, 5, 7]],
+    ['more than declared, as a decoded body is', 4, [3, 5, 7]],
+    ['less than declared', 20, [3, 5]],
+    ['empty', 0, []],
+  ])('%s', async (_name, declared, sizes) => {
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    const response = await httpGet('http://127.0.0.1/x', limits, streamedFetch(declared, sizes));
+    expect([...response.body]).toEqual(Array.from({ length: total }, (_, i) => i % 251));
   });
 });
 
