@@ -179,6 +179,16 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
     expect(look(harness.shown[0] as Shown).style).toBe('default');
   });
 
+  it('shows a push with a member nested 10,000 deep', async () => {
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    await firebaseMessagingBackgroundHandler(
+      { data: { content: `{"title":"Sale","body":"${short}","x":${deep}}` } },
+      deps(),
+    );
+    expect(harness.lines.slice(-2)).toEqual(['back if 3', 'Notification shown successfully']);
+    expect(harness.shown).toHaveLength(1);
+  });
+
   it('names the picture and the icon alike, each with its own UUID', async () => {
     await firebaseMessagingBackgroundHandler(
       push(short, harness.server.url('/picture.png')),

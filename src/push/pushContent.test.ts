@@ -34,6 +34,11 @@ describe('decodePush', () => {
       { title: 'T', body: 'B' },
     ],
     ['empty strings are kept, not defaulted', '{"title":"","body":""}', { title: '', body: '' }],
+    [
+      'a member nested 10,000 deep is ignored like any other',
+      `{"title":"T","body":"B","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      { title: 'T', body: 'B' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(decode(json)).toEqual(expected);
   });
@@ -67,6 +72,11 @@ describe('decodePush', () => {
     ['an object', '{"title":"T","x":[1]}', 'Decoded content: {"title":"T","x":[1]}'],
     ['a non-object top level, before failing', '[1,2]', 'Decoded content: [1,2]'],
     ['nothing for malformed JSON', '{', undefined],
+    [
+      'a member nested 10,000 deep, cut short',
+      `{"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      `Decoded content: {"x":${'['.repeat(63)}"[nested too deep]"${']'.repeat(63)}}`,
+    ],
   ])('reports %s', (_name, json, line) => {
     const lines: string[] = [];
     try {

@@ -189,6 +189,16 @@ describe('showNotification against a loopback image host', () => {
     expect(harness.shown).toHaveLength(1);
   });
 
+  it('shows a push with a member nested 10,000 deep', async () => {
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    await service().showNotification({
+      data: { content: `{"title":"Sale","body":"${short}","x":${deep}}` },
+    });
+    expect(harness.lines[1]).toMatch(/^Decoded content: \{"title":"Sale",.*nested too deep/);
+    expect(harness.lines.at(-1)).toBe('front if 2');
+    expect(harness.shown).toHaveLength(1);
+  });
+
   it('gives two equal pushes two notifications', async () => {
     const target = service();
     await target.showNotification(push(short));
