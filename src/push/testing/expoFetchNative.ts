@@ -217,7 +217,8 @@ export class NativeRequest extends EventEmitter {
     const request = http.get(url, { agent: false }, (message) => {
       response.stop = () => message.destroy();
       response.received(message, url);
-      message.on('data', (chunk: Buffer) => response.pump(new Uint8Array(chunk)));
+      // A Buffer is a Uint8Array; passing it on avoids a copy the phone does not make in JS.
+      message.on('data', (chunk: Buffer) => response.pump(chunk));
       message.on('end', () => response.completed());
       message.on('error', (error) => response.failed(error));
     });
