@@ -4,7 +4,7 @@
 // port of its Android native side (src/push/testing/expoFetchNative.ts), with the app's limits
 // and download slots. Prints the peak growth of the JavaScript heap plus buffers, and of the
 // process, as a multiple of one 5 MiB picture: once as sampled (garbage not yet collected
-// included) and once from a run that collects before every sample (what is still held). Also
+// included) and once from a run that collects twice before every sample (what is still held). Also
 // checks that every push was posted and no file was left. The loopback server runs in the same
 // process, so its buffers count too.
 //
@@ -50,7 +50,12 @@ const chunkDelayMs = Number(
 const mib = 1024 * 1024;
 
 v8.setFlagsFromString('--expose-gc');
-const gc = vm.runInNewContext('gc') as () => void;
+const collect = vm.runInNewContext('gc') as () => void;
+// One collection can leave buffers its sweep has not freed yet; a second one frees them.
+const gc = () => {
+  collect();
+  collect();
+};
 
 /** The app's deviceFetch with expo/fetch bundled over the native port, loadable by Node. */
 async function loadDeviceFetch(): Promise<Fetch> {
