@@ -1,3 +1,4 @@
+import { isFetchableImageAddress } from '../../src/push/imageAddress';
 import { ToolFailure } from './failure';
 
 /** What goes into data["content"], in the form the app decodes. */
@@ -32,6 +33,12 @@ function checkImageUrl(image: string): string {
     throw new ToolFailure(
       'content',
       `--image "${image}" must be an https URL: the app allows no cleartext traffic, so the phone never loads an ${url.protocol.replace(':', '')} picture`,
+    );
+  }
+  if (!isFetchableImageAddress(image, false)) {
+    throw new ToolFailure(
+      'content',
+      `--image "${image}" holds a space, control character or backslash: the app never fetches such an address (encode it, as %20 for a space)`,
     );
   }
   return image;
