@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-navigation-bar',
   'expo-splash-screen',
   '@react-native-community/netinfo',
+  'expo/fetch',
 ];
 
 module.exports = defineConfig([

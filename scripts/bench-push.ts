@@ -26,6 +26,9 @@ const runs = Number(process.argv[3] ?? 15);
 
 const image = new Uint8Array(32 * 1024).fill(7);
 
+const nodeGet: DisplayDeps['httpGet'] = (url, limits) =>
+  httpGet(url, limits, (target, init) => fetch(target, init));
+
 /** Lets one GET run at a time: how the display paths behaved before they fetched concurrently. */
 function oneAtATime(get: DisplayDeps['httpGet']): DisplayDeps['httpGet'] {
   let queue: Promise<unknown> = Promise.resolve();
@@ -36,13 +39,13 @@ function oneAtATime(get: DisplayDeps['httpGet']): DisplayDeps['httpGet'] {
   };
 }
 
-type Path = (message: { data: Record<string, unknown> }, deps: DisplayDeps) => Promise<void>;
+type Path = (message: { data: Record<string, unknown> }, deps: DisplayDeps) => Promise<unknown>;
 
 async function measure(path: Path, host: string, sequential: boolean): Promise<number> {
   const directory = mkdtempSync(join(tmpdir(), 'bench-push-'));
   let shownAt = NaN;
   const deps: DisplayDeps = {
-    httpGet: sequential ? oneAtATime(httpGet) : httpGet,
+    httpGet: sequential ? oneAtATime(nodeGet) : nodeGet,
     temporaryDirectory: () => directory,
     writeWholeFile: (file, bytes) => writeFile(file, bytes),
     deleteFile: (file) => rm(file, { force: true }),
@@ -50,9 +53,11 @@ async function measure(path: Path, host: string, sequential: boolean): Promise<n
     localNotifications: () => ({
       show: async () => {
         shownAt = performance.now();
+        return 'shown' as const;
       },
     }),
     iconUrl: `${host}/icon.png`,
+    allowLoopbackHttp: true,
     imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
   };
   const content = JSON.stringify({ title: 'Bench', body: 'Short body', image: `${host}/p.png` });

@@ -10,4 +10,5 @@ export const {
   telegramStoreUrl,
   pushTopic,
   webUserAgent,
+  allowLoopbackHttp,
 } = settings;

@@ -16,4 +16,6 @@ export const settings = {
   ),
   homeUrl: `${origin}/site/`,
   notificationIconUrl: `${origin}/site/images/ic_notificationpelu.png`,
+  // Its pictures and icon come from the preview server itself, over loopback http.
+  allowLoopbackHttp: true,
 };

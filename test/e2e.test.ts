@@ -181,6 +181,7 @@ describe('start', () => {
     await preview.waitForLog('Subscribed to all-usersPelutest');
     await page.getByRole('button', { name: 'Send as foreground message' }).click();
     await page.getByTestId('notification-blocked').waitFor();
+    await preview.waitForLog('Notifications are blocked; not shown');
     await expect(page.getByTestId('notification').count()).resolves.toBe(0);
     expect(await preview.logs()).toContain('Permission Status: denied');
     await page.context().close();
@@ -679,7 +680,16 @@ describe('push', () => {
     };
   }
 
-  it.each<[string, 'foreground' | 'background', () => Push, string, Seen & { priority: string }]>([
+  // The marker line, or the lines logged in its place (an image failure comes first).
+  it.each<
+    [
+      string,
+      'foreground' | 'background',
+      () => Push,
+      string | string[],
+      Seen & { priority: string },
+    ]
+  >([
     [
       'F1: a picture and a short body',
       'foreground',
@@ -764,7 +774,7 @@ describe('push', () => {
       'B1 whose picture is missing: still shown, in the default style',
       'background',
       () => ({ title: 'Picture gone', body: 'Still worth a look', image: `${origin}/site/x.png` }),
-      'back if 1',
+      ['Error showing notification: …', 'back if 1'],
       {
         style: 'default',
         title: 'Picture gone',
@@ -791,14 +801,14 @@ describe('push', () => {
             'Message data show: …',
             'Decoded content: …',
             'Image Icon URL: …',
-            marker,
+            ...[marker].flat(),
           ]
         : [
             'Background message received',
             'Firebase initialized successfully in background.',
             'Message data: …',
             'Decoded content: …',
-            marker,
+            ...[marker].flat(),
             'Notification shown successfully',
           ],
     );

@@ -1,4 +1,7 @@
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
 import type { AndroidChannel, LocalNotificationRequest } from '../../src/platform/notifications';
+import { buildNotificationRequest } from '../../src/push/notificationRequest';
 import { plainText } from './androidHtml';
 import { notificationLook } from './notificationLook';
 
@@ -110,4 +113,19 @@ describe('notificationLook', () => {
     }).toEqual(expected);
     expect(look.channelName).toBe('High Importance Notifications');
   });
+
+  it.each(['F2', 'B2', 'B3'] as const)(
+    "draws the app's %s request for an empty title and body, with the icon",
+    (look) => {
+      const built = buildNotificationRequest({
+        look,
+        content: { title: '', body: '' },
+        id: 3,
+        iconFile: '/tmp/i.jpg',
+      });
+      const drawn = notificationLook(validateNotification(built.notification), built.channel);
+      expect(drawn.expanded.style).toBe('default');
+      expect(drawn.collapsed).toEqual({ title: [], text: [], largeIcon: '/tmp/i.jpg' });
+    },
+  );
 });

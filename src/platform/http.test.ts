@@ -1,5 +1,8 @@
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
 import { nodeFetch } from '../push/testing/nodeFetch';
 import { startLoopbackServer, type LoopbackServer } from '../push/testing/loopbackServer';
+import { createSlots } from '../push/downloadSlots';
 import { HttpLimitError, httpGet, type Fetch } from './http';
 
 const limits = { timeoutMs: 300, maxBytes: 1024 * 1024 };
@@ -58,6 +61,72 @@ describe('httpGet over loopback', () => {
     const stream = server.streams.at(-1);
     expect(stream?.finished).toBe(false);
     expect(stream?.sent).toBeLessThan(total);
+  });
+});
+
+describe('httpGet sharing download slots', () => {
+  it('runs two at once; a third waits its turn, within its own deadline', async () => {
+    const slots = createSlots(2);
+    server.route('/slow', { body: 'slow', delayMs: 250 });
+    server.route('/next', { body: 'next' });
+    server.requests.length = 0;
+    const get = (path: string, timeoutMs: number) =>
+      httpGet(server.url(path), { ...limits, timeoutMs, slots }, nodeFetch);
+    const first = get('/slow', 1000);
+    const second = get('/slow', 1000);
+    const impatient = get('/next', 100);
+    const patient = get('/next', 1000);
+
+    await expect(impatient).rejects.toEqual(new HttpLimitError('No response within 100 ms'));
+    expect(server.requests).toEqual(['/slow', '/slow']);
+    await expect(Promise.all([first, second, patient])).resolves.toHaveLength(3);
+    // The one that gave up while waiting never went out.
+    expect(server.requests).toEqual(['/slow', '/slow', '/next']);
+    expect([slots.active, slots.waiting]).toEqual([0, 0]);
+  });
+
+  it('gives the slot back when a download fails', async () => {
+    const slots = createSlots(1);
+    server.route('/huge', { streamBytes: 4 * limits.maxBytes });
+    await expect(
+      httpGet(server.url('/huge'), { ...limits, slots }, nodeFetch),
+    ).rejects.toBeInstanceOf(HttpLimitError);
+    await expect(
+      httpGet(server.url('/missing'), { ...limits, slots }, nodeFetch),
+    ).resolves.toMatchObject({ status: 404 });
+    expect(slots.active).toBe(0);
+  });
+});
+
+describe('httpGet assembling a streamed body', () => {
+  const streamedFetch =
+    (declared: number | null, sizes: number[]): Fetch =>
+    async () => ({
+      status: 200,
+      headers: { get: () => (declared === null ? null : String(declared)) },
+      body: new NodeReadableStream<Uint8Array>({
+        start(controller) {
+          let next = 0;
+          for (const size of sizes) {
+            controller.enqueue(Uint8Array.from({ length: size }, () => next++ % 251));
+          }
+          controller.close();
+        },
+      }) as unknown as ReadableStream<Uint8Array>,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+
+  it.each<[string, number | null, number[]]>([
+    ['undeclared, in pieces', null, [3, 5, 7]],
+    ['declared, in one piece', 9, [9]],
+    ['declared, in pieces', 15, [3, 5, 7]],
+    ['more than declared, as a decoded body is', 4, [3, 5, 7]],
+    ['less than declared', 20, [3, 5]],
+    ['empty', 0, []],
+  ])('%s', async (_name, declared, sizes) => {
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    const response = await httpGet('http://127.0.0.1/x', limits, streamedFetch(declared, sizes));
+    expect([...response.body]).toEqual(Array.from({ length: total }, (_, i) => i % 251));
   });
 });
 

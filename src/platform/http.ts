@@ -1,6 +1,14 @@
 export type HttpResponse = { status: number; body: Uint8Array };
 
-export type GetLimits = { timeoutMs: number; maxBytes: number };
+/** A turn to download; `release` gives it back, or leaves the queue if it was never granted. */
+export type Slot = { ready: Promise<void>; release(): void };
+
+export type GetLimits = {
+  timeoutMs: number;
+  maxBytes: number;
+  /** Where given, the GET waits for a slot first, and that wait counts towards `timeoutMs`. */
+  slots?: { acquire(): Slot };
+};
 
 export class HttpLimitError extends Error {
   constructor(message: string) {
@@ -19,27 +27,47 @@ export type FetchResponse = {
 
 export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<FetchResponse>;
 
-const platformFetch: Fetch = (url, init) => fetch(url, init);
-
+/**
+ * Collects the body. A body that arrives in one piece is kept as it is; a declared one that
+ * arrives in pieces fills one buffer of its size, so a picture near the cap is held once rather
+ * than as pieces plus their copy.
+ */
 async function readCapped(
   stream: ReadableStream<Uint8Array>,
+  declared: number,
   maxBytes: number,
   tooLarge: () => Error,
 ): Promise<Uint8Array> {
   const reader = stream.getReader();
+  const known = Number.isInteger(declared) && declared >= 0;
+  let whole: Uint8Array | undefined;
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
+    if (total + value.byteLength > maxBytes) {
       // Stop the transfer now rather than let a huge body fill memory.
       await reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    chunks.push(value);
+    const first = chunks[0];
+    if (!whole && known && chunks.length === 1 && first && total + value.byteLength <= declared) {
+      whole = new Uint8Array(declared);
+      whole.set(first);
+      chunks.length = 0;
+    }
+    if (whole && total + value.byteLength > whole.byteLength) {
+      // More than declared (a decoded body, say): go on in pieces.
+      chunks.push(whole.subarray(0, total));
+      whole = undefined;
+    }
+    if (whole) whole.set(value, total);
+    else chunks.push(value);
+    total += value.byteLength;
   }
+  if (whole) return whole.subarray(0, total);
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
   const body = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
@@ -50,24 +78,33 @@ async function readCapped(
 }
 
 /**
- * GET with a deadline for the whole exchange, body included, and a cap on the body; either
- * limit rejects with HttpLimitError so a stalled or huge image never holds a notification back.
- * The body is read as a stream where the fetch offers one, so the cap also bounds memory.
+ * GET with a deadline for the whole exchange, body and any wait for a slot included, and a cap
+ * on the body; either limit rejects with HttpLimitError so a stalled or huge image never holds a
+ * notification back. The body is read as a stream where the fetch offers one, and only then does
+ * the cap bound memory: a fetch without a body stream has the whole body in memory before this
+ * sees any of it. The deadline and the cap also abort the fetch, which frees the connection on a
+ * fetch that honours its signal.
  */
 export async function httpGet(
   url: string,
-  { timeoutMs, maxBytes }: GetLimits,
-  fetchImpl: Fetch = platformFetch,
+  { timeoutMs, maxBytes, slots }: GetLimits,
+  fetchImpl: Fetch,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   const tooLarge = () => new HttpLimitError(`Response larger than ${maxBytes} bytes`);
+  const slot = slots?.acquire();
 
   const exchange = async (): Promise<HttpResponse> => {
+    await slot?.ready;
+    if (controller.signal.aborted) throw new HttpLimitError('Given up before it started');
     const response = await fetchImpl(url, { signal: controller.signal });
     const declared = Number(response.headers.get('content-length') ?? NaN);
     if (declared > maxBytes) throw tooLarge();
     if (response.body) {
-      return { status: response.status, body: await readCapped(response.body, maxBytes, tooLarge) };
+      return {
+        status: response.status,
+        body: await readCapped(response.body, declared, maxBytes, tooLarge),
+      };
     }
     const body = new Uint8Array(await response.arrayBuffer());
     if (body.byteLength > maxBytes) throw tooLarge();
@@ -90,5 +127,6 @@ export async function httpGet(
     clearTimeout(timer);
     // Releases the connection of a transfer given up on; a finished one is unaffected.
     controller.abort();
+    slot?.release();
   }
 }

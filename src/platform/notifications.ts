@@ -18,10 +18,13 @@ export type {
 
 export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
+/** Whether Android will show what the app posted; it drops notifications the user blocked. */
+export type ShowOutcome = 'shown' | 'blocked';
+
 /** The Android local-notification service, as the push paths use it. */
 export type LocalNotifications = {
-  /** Creates the channel if it is missing, then posts the notification. */
-  show(request: Notification, channel: AndroidChannel): Promise<void>;
+  /** Creates the channel if it is missing, posts the notification, and says if Android shows it. */
+  show(request: Notification, channel: AndroidChannel): Promise<ShowOutcome>;
 };
 
 export function createLocalNotifications(): LocalNotifications {
@@ -29,8 +32,19 @@ export function createLocalNotifications(): LocalNotifications {
     async show(request, channel) {
       await notifee.createChannel(channel);
       await notifee.displayNotification(request);
+      return (await notificationsBlocked(channel.id)) ? 'blocked' : 'shown';
     },
   };
+}
+
+/**
+ * Blocked for the whole app (permission refused, or turned off in the settings), or for this
+ * channel. Asked after posting, so the channel exists and its state is the user's own choice.
+ */
+async function notificationsBlocked(channelId: string): Promise<boolean> {
+  const settings = await notifee.getNotificationSettings();
+  if (settings.authorizationStatus === AuthorizationStatus.DENIED) return true;
+  return notifee.isChannelBlocked(channelId);
 }
 
 const statusNames: Record<AuthorizationStatus, PermissionStatus> = {

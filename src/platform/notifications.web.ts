@@ -14,9 +14,16 @@ import type {
   LocalNotificationRequest,
   LocalNotifications,
   PermissionStatus,
+  ShowOutcome,
 } from './notifications';
 
-export type { AndroidChannel, LocalNotificationRequest, LocalNotifications, PermissionStatus };
+export type {
+  AndroidChannel,
+  LocalNotificationRequest,
+  LocalNotifications,
+  PermissionStatus,
+  ShowOutcome,
+};
 
 /**
  * Posts into the preview's notification shade, which draws the request as Android would. The
@@ -31,6 +38,8 @@ export function createLocalNotifications(): LocalNotifications {
         android: validateAndroidNotification(request.android),
       };
       postNotification(accepted, validateAndroidChannel(channel));
+      // The simulated phone has no channel settings; a refused permission blocks everything.
+      return notificationPermission.get() === 'denied' ? 'blocked' : 'shown';
     },
   };
 }

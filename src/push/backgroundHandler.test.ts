@@ -1,3 +1,4 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { getApp } from '@react-native-firebase/app';
 
 import { initializeDefaultFirebaseApp } from '../platform/firebase';
@@ -57,17 +58,18 @@ function look(shown: Shown) {
   };
 }
 
+const failed = 'Error showing notification: Exception: Failed to download image';
 const high = 4;
 const normal = 3;
 
 describe('firebaseMessagingBackgroundHandler against a loopback image host', () => {
-  it.each<[string, string, Outcome | null, Outcome, string, object]>([
+  it.each<[string, string, Outcome | null, Outcome, string[], object]>([
     [
       'B1 when both load',
       short,
       'ok',
       'ok',
-      'back if 1',
+      ['back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: iconBytes },
     ],
     [
@@ -75,7 +77,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'missing',
       'ok',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'default', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -83,7 +85,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'stalled',
       'ok',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'default', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -91,7 +93,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'ok',
       'missing',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: undefined },
     ],
     [
@@ -99,7 +101,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       'ok',
       'stalled',
-      'back if 1',
+      [failed, 'back if 1'],
       { style: 'bigPicture', importance: high, picture: pictureBytes, largeIcon: undefined },
     ],
     [
@@ -107,7 +109,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       null,
       'ok',
-      'back if 2',
+      ['back if 2'],
       { style: 'bigText', importance: high, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -115,7 +117,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       null,
       'missing',
-      'back if 2',
+      [failed, 'back if 2'],
       { style: 'bigText', importance: high, picture: undefined, largeIcon: undefined },
     ],
     [
@@ -123,7 +125,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       short,
       null,
       'ok',
-      'back if 3',
+      ['back if 3'],
       { style: 'bigText', importance: normal, picture: undefined, largeIcon: iconBytes },
     ],
     [
@@ -131,7 +133,7 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       'ok',
       'ok',
-      'back if 3',
+      ['back if 3'],
       { style: 'bigPicture', importance: normal, picture: pictureBytes, largeIcon: iconBytes },
     ],
     [
@@ -139,10 +141,10 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       long,
       'missing',
       'ok',
-      'back if 3',
+      [failed, 'back if 3'],
       { style: 'bigText', importance: normal, picture: undefined, largeIcon: iconBytes },
     ],
-  ])('%s', async (_name, body, picture, icon, marker, expectedLook) => {
+  ])('%s', async (_name, body, picture, icon, tail, expectedLook) => {
     serve('/icon.png', icon, iconBytes);
     if (picture) serve('/picture.png', picture, pictureBytes);
     const image = picture ? harness.server.url('/picture.png') : undefined;
@@ -155,12 +157,36 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
       'Firebase initialized successfully in background.',
       `Message data: ${JSON.stringify(message.data)}`,
       `Decoded content: ${JSON.stringify({ title: 'Sale', body, image })}`,
-      marker,
+      ...tail,
       'Notification shown successfully',
     ]);
     expect(harness.shown).toHaveLength(1);
     expect(look(harness.shown[0] as Shown)).toEqual(expectedLook);
     expect(cachedFiles()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no image, short body', undefined, 'back if 3'],
+    ['an image that fails', '', 'back if 1'],
+  ])('shows a push with an empty title and body: %s', async (_name, image, marker) => {
+    await firebaseMessagingBackgroundHandler(
+      { data: { content: JSON.stringify({ title: '', body: '', image }) } },
+      deps(),
+    );
+    expect(harness.lines.slice(-2)).toEqual([marker, 'Notification shown successfully']);
+    const { notification } = harness.shown[0] as Shown;
+    expect([notification.title, notification.body]).toEqual(['', '']);
+    expect(look(harness.shown[0] as Shown).style).toBe('default');
+  });
+
+  it('shows a push with a member nested 10,000 deep', async () => {
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    await firebaseMessagingBackgroundHandler(
+      { data: { content: `{"title":"Sale","body":"${short}","x":${deep}}` } },
+      deps(),
+    );
+    expect(harness.lines.slice(-2)).toEqual(['back if 3', 'Notification shown successfully']);
+    expect(harness.shown).toHaveLength(1);
   });
 
   it('names the picture and the icon alike, each with its own UUID', async () => {
@@ -183,6 +209,24 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([...harness.server.requests].sort()).toEqual(['/icon.png', '/picture.png']);
     await run;
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['allowed', false, false, 'Notification shown successfully'],
+    ['blocked for the app', true, false, 'Notifications are blocked; not shown'],
+    ['blocked for the channel', false, true, 'Notifications are blocked; not shown'],
+    ['blocked for both', true, true, 'Notifications are blocked; not shown'],
+  ])('asks the library whether notifications are %s', async (_name, app, channel, line) => {
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: app ? AuthorizationStatus.DENIED : AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockResolvedValue(channel);
+    await firebaseMessagingBackgroundHandler(push(short), deps());
+    expect(harness.lines.at(-1)).toBe(line);
+    expect(harness.lines).toHaveLength(6);
+    if (!app) expect(notifee.isChannelBlocked).toHaveBeenCalledWith('high_importance_channel');
+    // Posted all the same: the user may let the channel through later, and Android decides.
+    expect(harness.shown).toHaveLength(1);
   });
 
   it('logs success only after the library has accepted the notification', async () => {

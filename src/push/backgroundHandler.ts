@@ -1,6 +1,6 @@
 import { errorText, log } from '../log';
 import { initializeDefaultFirebaseApp } from '../platform/firebase';
-import { showNotificationInBackground, type DisplayDeps } from './display';
+import { blockedLine, showNotificationInBackground, type DisplayDeps } from './display';
 import { platformDisplayDeps } from './platformDeps';
 import { dataText } from './pushContent';
 import type { PushMessage } from './pushMessage';
@@ -25,8 +25,8 @@ export async function firebaseMessagingBackgroundHandler(
     await deps.initializeFirebaseApp();
     log('Firebase initialized successfully in background.');
     log(`Message data: ${dataText(message.data)}`);
-    await showNotificationInBackground(message, deps);
-    log('Notification shown successfully');
+    const outcome = await showNotificationInBackground(message, deps);
+    log(outcome === 'blocked' ? blockedLine : 'Notification shown successfully');
   } catch (error) {
     log(`Error in background handler: ${errorText(error)}`);
   }

@@ -1,6 +1,6 @@
 import { errorText, log } from '../log';
 import type { GetLimits } from '../platform/http';
-import type { LocalNotifications } from '../platform/notifications';
+import type { LocalNotifications, ShowOutcome } from '../platform/notifications';
 import {
   downloadAndCacheImage,
   imageFileName,
@@ -28,6 +28,9 @@ function startDownload(deps: DisplayDeps, url: string, prefix: ImagePrefix): Pro
   return settle(downloadAndCacheImage(deps, url, imageFileName(deps, prefix), deps.imageLimits));
 }
 
+/** Logged instead of success when the user has blocked the app's notifications or its channel. */
+export const blockedLine = 'Notifications are blocked; not shown';
+
 /** A failed image costs only its part of the look; the failure still gets its line. */
 function fileOrLoggedError(result: Fetched): string | undefined {
   if ('file' in result) return result.file;
@@ -35,12 +38,9 @@ function fileOrLoggedError(result: Fetched): string | undefined {
   return undefined;
 }
 
-const fileOf = (result: Fetched | undefined) =>
-  result && 'file' in result ? result.file : undefined;
-
 /**
  * The foreground path (F1, F2, F3). Never rejects: a push that can't be shown ends as one
- * "Error showing notification: " line.
+ * "Error showing notification: " line, and one Android will not show as the blocked line.
  */
 export async function showForegroundNotification(
   message: PushMessage,
@@ -66,7 +66,8 @@ export async function showForegroundNotification(
     const pictureFile = picture && fileOrLoggedError(await picture);
 
     const request = buildNotificationRequest({ look, content, id, iconFile, pictureFile });
-    await deps.localNotifications().show(request.notification, request.channel);
+    const outcome = await deps.localNotifications().show(request.notification, request.channel);
+    if (outcome === 'blocked') log(blockedLine);
   } catch (error) {
     log(`Error showing notification: ${errorText(error)}`);
   } finally {
@@ -76,12 +77,12 @@ export async function showForegroundNotification(
 
 /**
  * The background path (B1, B2, B3). Failures reach the caller; a picture or icon that can't be
- * fetched only changes the look.
+ * fetched only changes the look, with the same line as in the foreground.
  */
 export async function showNotificationInBackground(
   message: PushMessage,
   deps: DisplayDeps,
-): Promise<void> {
+): Promise<ShowOutcome> {
   let picture: Promise<Fetched> | undefined;
   let icon: Promise<Fetched> | undefined;
   try {
@@ -90,13 +91,13 @@ export async function showNotificationInBackground(
       picture = startDownload(deps, content.image, 'notification_image_');
     }
     icon = startDownload(deps, deps.iconUrl, 'notification_image_');
-    const pictureFile = fileOf(await picture);
-    const iconFile = fileOf(await icon);
+    const pictureFile = picture && fileOrLoggedError(await picture);
+    const iconFile = fileOrLoggedError(await icon);
 
     const { look, marker } = chooseBackgroundLook(content);
     log(marker);
     const request = buildNotificationRequest({ look, content, id, pictureFile, iconFile });
-    await deps.localNotifications().show(request.notification, request.channel);
+    return await deps.localNotifications().show(request.notification, request.channel);
   } finally {
     await removeFiles(deps, [picture, icon]);
   }

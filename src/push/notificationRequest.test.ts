@@ -4,6 +4,8 @@ import {
   AndroidStyle,
 } from '@notifee/react-native/dist/types/NotificationAndroid';
 
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
 import type { Look } from './looks';
 import {
   buildNotificationRequest,
@@ -224,6 +226,35 @@ describe('buildNotificationRequest', () => {
       defaultSound: AndroidDefaults.SOUND,
       defaultVibration: AndroidDefaults.VIBRATE,
     });
+  });
+});
+
+describe('empty texts', () => {
+  const looks: Look[] = ['F1', 'F2', 'F3', 'B1', 'B2', 'B3'];
+  const cases = looks.flatMap((look) =>
+    [true, false].flatMap((pictureStored) =>
+      [
+        { title: '', body: '' },
+        { title: 'Sale', body: '' },
+        { title: '', body: 'Save' },
+      ].map((texts) => [look, pictureStored, texts] as const),
+    ),
+  );
+
+  it.each(cases)('%s, picture stored %s, %j: the library takes it', (look, stored, texts) => {
+    const request = buildNotificationRequest({
+      look,
+      content: { ...texts, image: 'https://img/p.png' },
+      id: 1,
+      iconFile: icon,
+      ...(stored && { pictureFile: picture }),
+    });
+    const accepted = validateNotification(request.notification);
+    expect(accepted).toMatchObject(texts);
+    const style = accepted.android?.style;
+    // A big text needs its text; a big picture keeps its own even with empty texts.
+    if (style?.type === AndroidStyle.BIGTEXT) expect(style.text).toBe(texts.body);
+    if (texts.body === '') expect(style?.type).not.toBe(AndroidStyle.BIGTEXT);
   });
 });
 

@@ -65,6 +65,14 @@ export function escapeMarkup(text: string): string {
     .replace(/ {2}/g, ' &nbsp;');
 }
 
+/**
+ * The library refuses a big-text style with empty text. An empty body is still a real body: the
+ * notification then goes without that style and shows its texts, empty or not, as they are.
+ */
+function hasBigText(content: PushContent): boolean {
+  return content.body !== '';
+}
+
 export function buildNotificationRequest({
   look,
   content,
@@ -85,7 +93,7 @@ export function buildNotificationRequest({
       summary: text(content.body, markup.styleText),
       ...(appearance.icon === 'style' && iconFile !== undefined && { largeIcon: iconFile }),
     };
-  } else if (appearance.style === 'bigText') {
+  } else if (appearance.style === 'bigText' && hasBigText(content)) {
     style = {
       type: libraryValues.bigText,
       text: text(content.body, markup.styleText),

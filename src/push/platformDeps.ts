@@ -1,10 +1,12 @@
 import { deleteFile, temporaryDirectory, writeWholeFile } from '../platform/files';
+import { deviceFetch } from '../platform/deviceFetch';
 import { httpGet } from '../platform/http';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications';
 import { randomUuid } from '../platform/uuid';
-import { notificationIconUrl } from '../settings';
+import { allowLoopbackHttp, notificationIconUrl } from '../settings';
 import type { DisplayDeps } from './display';
-import { imageMaxBytes, imageTimeoutMs } from './imageFiles';
+import { createSlots } from './downloadSlots';
+import { imageDownloadsAtOnce, imageMaxBytes, imageTimeoutMs } from './imageFiles';
 
 let _localNotifications: LocalNotifications | undefined;
 
@@ -17,14 +19,18 @@ export function localNotifications(): LocalNotifications {
   return _localNotifications;
 }
 
+/** Shared by every push in this context, so a burst of pushes holds few pictures at once. */
+const imageDownloadSlots = createSlots(imageDownloadsAtOnce);
+
 /** The display paths as the app runs them, on the real platform adapters. */
 export const platformDisplayDeps: DisplayDeps = {
-  httpGet,
+  httpGet: (url, limits) => httpGet(url, limits, deviceFetch),
   temporaryDirectory,
   writeWholeFile,
   deleteFile,
   randomUuid,
   localNotifications,
   iconUrl: notificationIconUrl,
-  imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
+  allowLoopbackHttp,
+  imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes, slots: imageDownloadSlots },
 };

@@ -45,6 +45,11 @@ describe('decodePush', () => {
       '{"url":"javascript:alert(1)"}',
       { title: 'Default Title', body: 'Default Body', url: 'javascript:alert(1)' },
     ],
+    [
+      'a member nested 10,000 deep is ignored like any other',
+      `{"title":"T","body":"B","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      { title: 'T', body: 'B' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(decode(json)).toEqual(expected);
   });
@@ -80,6 +85,11 @@ describe('decodePush', () => {
     ['an object', '{"title":"T","x":[1]}', 'Decoded content: {"title":"T","x":[1]}'],
     ['a non-object top level, before failing', '[1,2]', 'Decoded content: [1,2]'],
     ['nothing for malformed JSON', '{', undefined],
+    [
+      'a member nested 10,000 deep, cut short',
+      `{"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      `Decoded content: {"x":${'['.repeat(63)}"[nested too deep]"${']'.repeat(63)}}`,
+    ],
   ])('reports %s', (_name, json, line) => {
     const lines: string[] = [];
     try {

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { parseBoundedJson } from './boundedJson';
 
 /** A push after its defaults: what the notification shows. */
 export type PushContent = {
@@ -93,7 +94,8 @@ export function decodePush(
 ): DecodedPush {
   const text = data?.content;
   if (typeof text !== 'string') throw new TypeError('Push data has no text "content"');
-  const decoded: unknown = JSON.parse(text);
+  // Members nested too deep to parse or log are cut short; the app reads only the top level.
+  const decoded = parseBoundedJson(text);
   report(`Decoded content: ${JSON.stringify(decoded)}`);
   return { content: readPushContent(decoded), id: nextId() };
 }

@@ -4,6 +4,8 @@ import { HttpLimitError, type HttpResponse } from '../platform/http';
 import { getMessagingClient } from '../platform/messaging';
 import { requestNotificationPermission } from '../platform/notifications';
 import { firebaseMessagingBackgroundHandler } from './backgroundHandler';
+import { isFetchableImageAddress } from './imageAddress';
+import { decodePush } from './pushContent';
 import { cachedFiles } from './testing/diskFileSystem';
 import { setUpDisplayHarness } from './testing/displayHarness';
 import { notifee } from './testing/notifeeMock';
@@ -26,6 +28,7 @@ const harness = setUpDisplayHarness();
 const member = fc.oneof(
   { arbitrary: fc.string({ maxLength: 29 }), weight: 3 },
   { arbitrary: fc.string({ minLength: 30, maxLength: 60 }), weight: 3 },
+  { arbitrary: fc.webUrl({ validSchemes: ['https', 'http'] }), weight: 2 },
   fc.jsonValue(),
   fc.constant(null),
 );
@@ -90,6 +93,16 @@ function startRun(libraryRefuses: boolean) {
 
 const errors = (prefix: string) => harness.lines.filter((line) => line.startsWith(prefix));
 
+/** 1 when the push decodes with a picture address the app refuses to fetch at all. */
+function refusedPicture(push: PushMessage): number {
+  try {
+    const { image } = decodePush(push.data, { report: () => undefined }).content;
+    return image !== undefined && !isFetchableImageAddress(image, true) ? 1 : 0;
+  } catch {
+    return 0;
+  }
+}
+
 describe('every push ends in exactly one outcome', () => {
   it('in the background handler: shown, or one error line', async () => {
     await fc.assert(
@@ -128,7 +141,8 @@ describe('every push ends in exactly one outcome', () => {
         const failed = errors('Error showing notification: ').length;
         // Each failed image gets its line; a push that is not shown gets exactly one more.
         expect(shown).toBeLessThanOrEqual(1);
-        expect(failed).toBe(host.failures.length + (shown === 1 ? 0 : 1));
+        const imageFailures = host.failures.length + refusedPicture(push);
+        expect(failed).toBe(imageFailures + (shown === 1 ? 0 : 1));
         if (shown === 0) expect(harness.lines.at(-1)).toMatch(/^Error showing notification: /);
         expect(cachedFiles()).toEqual([]);
       }),

@@ -1,3 +1,5 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+
 import { getMessagingClient } from '../platform/messaging';
 import { requestNotificationPermission } from '../platform/notifications';
 import { cachedFiles } from './testing/diskFileSystem';
@@ -173,6 +175,30 @@ describe('showNotification against a loopback image host', () => {
     ]);
   });
 
+  it.each<[string, boolean, boolean, string[]]>([
+    ['allowed', false, false, []],
+    ['blocked for the app', true, false, ['Notifications are blocked; not shown']],
+    ['blocked for the channel', false, true, ['Notifications are blocked; not shown']],
+  ])('says when notifications are %s', async (_name, app, channel, tail) => {
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: app ? AuthorizationStatus.DENIED : AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockResolvedValue(channel);
+    await service().showNotification(push(short));
+    expect(harness.lines.slice(4)).toEqual(tail);
+    expect(harness.shown).toHaveLength(1);
+  });
+
+  it('shows a push with a member nested 10,000 deep', async () => {
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    await service().showNotification({
+      data: { content: `{"title":"Sale","body":"${short}","x":${deep}}` },
+    });
+    expect(harness.lines[1]).toMatch(/^Decoded content: \{"title":"Sale",.*nested too deep/);
+    expect(harness.lines.at(-1)).toBe('front if 2');
+    expect(harness.shown).toHaveLength(1);
+  });
+
   it('gives two equal pushes two notifications', async () => {
     const target = service();
     await target.showNotification(push(short));
@@ -204,6 +230,22 @@ describe('showNotification against a loopback image host', () => {
     await service().showNotification(push(short, harness.server.url('/picture.png')));
     expect(harness.lines.at(-1)).toBe('Error showing notification: Error: channel blocked');
     expect(cachedFiles()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['without an image', undefined],
+    ['with an image that fails', ''],
+  ])('shows a push with an empty title and body %s', async (_name, image) => {
+    await service().showNotification({
+      data: { content: JSON.stringify({ title: '', body: '', image }) },
+    });
+    expect(harness.lines.filter((line) => line.startsWith('Error')).length).toBe(
+      image === undefined ? 0 : 1,
+    );
+    expect(harness.shown).toHaveLength(1);
+    const { notification } = harness.shown[0] as Shown;
+    expect([notification.title, notification.body]).toEqual(['', '']);
+    expect(look(harness.shown[0] as Shown)).toEqual({ ...bigText, style: 'default' });
   });
 
   it('treats an empty image address as given, and shows big text when it fails', async () => {

@@ -32,6 +32,11 @@ describe('checkFields', () => {
       '--image "images/a.png" is not an absolute URL',
     ],
     [
+      'a picture address with a space, which the app does not fetch',
+      { title: 't', body: 'b', image: 'https://cdn.example/a b.png' },
+      '--image "https://cdn.example/a b.png" holds a space, control character or backslash: the app never fetches such an address (encode it, as %20 for a space)',
+    ],
+    [
       'an empty picture address',
       { title: 't', body: 'b', image: '' },
       '--image "" is not an absolute URL',

@@ -1,3 +1,4 @@
+import { isFetchableImageAddress } from '../../src/push/imageAddress';
 import { ToolFailure } from './failure';
 
 /** What goes into data["content"], in the form the app decodes. */
@@ -52,6 +53,12 @@ function checkHttpsUrl(name: keyof typeof whatFor, value: string): string {
   }
   if (url.protocol !== 'https:') {
     throw new ToolFailure('content', `--${name} "${value}" must be an https URL`);
+  }
+  if (name === 'image' && !isFetchableImageAddress(value, false)) {
+    throw new ToolFailure(
+      'content',
+      `--image "${value}" holds a space, control character or backslash: the app never fetches such an address (encode it, as %20 for a space)`,
+    );
   }
   return value;
 }

@@ -1,4 +1,6 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import { setLogSink } from '../../log';
 import { httpGet } from '../../platform/http';
@@ -57,12 +59,20 @@ export function setUpDisplayHarness(): Harness {
     setLogSink((line) => harness.lines.push(line));
     clearCache();
     jest.clearAllMocks();
+    notifee.getNotificationSettings.mockReset();
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: AuthorizationStatus.AUTHORIZED,
+    });
+    notifee.isChannelBlocked.mockReset();
+    notifee.isChannelBlocked.mockResolvedValue(false);
     let channel: unknown;
     notifee.createChannel.mockImplementation(async (created) => {
       channel = created;
       return created.id;
     });
     notifee.displayNotification.mockImplementation(async (notification: Shown['notification']) => {
+      // The library's own checks, so a request it would refuse fails here as on a device.
+      validateNotification(notification);
       const android = notification.android ?? {};
       const style = android.style;
       harness.shown.push({
@@ -83,6 +93,8 @@ export function setUpDisplayHarness(): Harness {
     ...platformDisplayDeps,
     httpGet: (url, limits) => httpGet(url, limits, nodeFetch),
     iconUrl: harness.server.url('/icon.png'),
+    // The loopback image host is plain http, as the browser preview's is.
+    allowLoopbackHttp: true,
     imageLimits: { timeoutMs: 300, maxBytes: 1024 * 1024 },
     ...overrides,
   });

@@ -8,8 +8,11 @@ export type Route = {
   delayMs?: number;
   /** Sends the headers and part of the body, then goes silent. */
   stall?: boolean;
-  /** Streams this many bytes, without a content-length header. */
+  /** Streams this many bytes, without a content-length header unless `declared`. */
   streamBytes?: number;
+  declared?: boolean;
+  /** Streams one 64 KiB chunk per this many ms, as a slow network would. */
+  chunkDelayMs?: number;
 };
 
 export type LoopbackServer = {
@@ -47,7 +50,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         return;
       }
       if (route.streamBytes !== undefined) {
-        response.writeHead(route.status ?? 200, { 'content-type': 'image/png' });
+        response.writeHead(route.status ?? 200, {
+          'content-type': 'image/png',
+          ...(route.declared && { 'content-length': route.streamBytes }),
+        });
         const chunk = new Uint8Array(64 * 1024);
         const record = { sent: 0, finished: false };
         streams.push(record);
@@ -59,7 +65,14 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
             const size = Math.min(left, chunk.byteLength);
             left -= size;
             record.sent += size;
-            if (!response.write(chunk.subarray(0, size))) {
+            const flowing = response.write(chunk.subarray(0, size));
+            const delay = route.chunkDelayMs;
+            if (delay !== undefined && left > 0) {
+              if (flowing) later(delay, pump);
+              else response.once('drain', () => later(delay, pump));
+              return;
+            }
+            if (!flowing) {
               response.once('drain', pump);
               return;
             }
@@ -69,8 +82,12 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         pump();
         return;
       }
-      response.writeHead(route.status ?? 200, { 'content-type': 'image/png' });
-      response.end(route.body ?? '');
+      const body = route.body ?? '';
+      response.writeHead(route.status ?? 200, {
+        'content-type': 'image/png',
+        'content-length': Buffer.byteLength(body),
+      });
+      response.end(body);
     };
     if (route.delayMs) later(route.delayMs, answer);
     else answer();

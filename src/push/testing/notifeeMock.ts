@@ -13,6 +13,10 @@ export const notifee = {
   getInitialNotification: jest.fn(async () => null),
   onForegroundEvent: jest.fn(() => () => undefined),
   onBackgroundEvent: jest.fn(),
+  getNotificationSettings: jest.fn(async () => ({
+    authorizationStatus: enums.AuthorizationStatus.AUTHORIZED,
+  })),
+  isChannelBlocked: jest.fn(async (_channelId: string) => false),
 };
 
 /** For `jest.mock('@notifee/react-native', () => require(...).notifeeModule)`. */
