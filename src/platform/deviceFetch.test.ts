@@ -19,7 +19,7 @@ jest.mock(
 jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-crypto', () => ({}));
 
-// Metro gives the phone a spec ReadableStream; the test set-up's stand-in cannot be read.
+// Metro gives the phone a standard ReadableStream; the test set-up's stand-in cannot be read.
 Object.assign(globalThis, { ReadableStream });
 
 /**
