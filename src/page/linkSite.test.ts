@@ -204,6 +204,27 @@ describe('parseLinkSite', () => {
   });
 });
 
+describe('recently parsed heads', () => {
+  // Heads that differ only where the parser does not look alike, read again from the memo, and
+  // after the memo has been filled past its size with other heads.
+  const urls = [
+    'https://web.operator.example:5588/a',
+    'https://web.operator.example:5588/b?x=1',
+    'http://web.operator.example:5588/a',
+    'HTTPS://WEB.operator.example:5588/a',
+    'https://web.operator.example:5589/a',
+    'https://web.operator.example:99999/a',
+    'tg://web.operator.example:5588/a',
+  ];
+  const others = Array.from({ length: 100 }, (_, i) => `https://host${i}.example/page`);
+
+  it('answer as the whole parse does, first and later', () => {
+    for (const url of [...urls, ...urls, ...others, ...urls.reverse(), ...others]) {
+      expect(siteParse(url)).toEqual(fullParse(url));
+    }
+  });
+});
+
 // whatwg-url-minimum 0.2.0 recurses once per path segment and runs out of stack on a few
 // thousand of them (about 3,300 on Hermes V1, 7,000 on Node). The verdict never parses the path;
 // only opening an external link does, and that fails with its one error line.

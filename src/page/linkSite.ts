@@ -88,6 +88,26 @@ class ParsedLink implements LinkSite {
   }
 }
 
+type Site = { protocol: string; hostname: string };
+
+// A site's pages share their head, so the same few heads come back again and again. The parse is
+// a function of the head alone, so a small memo of recent ones answers exactly as the parser does.
+const recentHeads = new Map<string, Site | null>();
+const recentHeadLimit = 64;
+const memoHeadMaxLength = 256;
+
+function parseHead(head: string): Site | null {
+  const known = recentHeads.get(head);
+  if (known !== undefined) return known;
+  const parsed = URL.parse(head);
+  const site = parsed === null ? null : { protocol: parsed.protocol, hostname: parsed.hostname };
+  if (head.length <= memoHeadMaxLength) {
+    if (recentHeads.size >= recentHeadLimit) recentHeads.clear();
+    recentHeads.set(head, site);
+  }
+  return site;
+}
+
 /**
  * Scheme and host of `url`, exactly as a full parse gives them, from a parse of only the part up
  * to the end of the host: the path, query and fragment, however long, can neither fail the parse
@@ -96,7 +116,7 @@ class ParsedLink implements LinkSite {
 export function parseLinkSite(url: string): LinkSite {
   const end = siteEnd(url);
   if (end < url.length) {
-    const head = URL.parse(url.slice(0, end));
+    const head = parseHead(url.slice(0, end));
     if (head !== null) return new ParsedLink(url, head.protocol, head.hostname);
   }
   const whole = new URL(url);
