@@ -25,8 +25,8 @@ function onPath(...names) {
 }
 
 // Debian packages the build lanes need: Chromium for the end-to-end tests, Groovy for the
-// generated release-signing code. A fresh root machine gets the missing ones here; elsewhere
-// their lanes say they were skipped.
+// generated release-signing code. A fresh root machine gets the missing ones here; elsewhere the
+// end-to-end tests fail asking for Chromium, and the Groovy cases say they were skipped.
 function missingPackages() {
   const missing = [];
   if (!process.env.CHROMIUM_PATH && !onPath('chromium', 'chromium-browser')) {
@@ -40,7 +40,8 @@ const missing = missingPackages();
 if (missing.length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
   run(`install ${missing.join(', ')}`, 'sh', [
     '-c',
-    `apt-get update -qq && apt-get install -y -qq ${missing.join(' ')} >/dev/null`,
+    // One at a time, so that a package the mirror lacks leaves the other to install.
+    `apt-get update -qq && for p in ${missing.join(' ')}; do apt-get install -y -qq "$p" >/dev/null || echo "could not install $p"; done`,
   ]);
 }
 
