@@ -4,6 +4,9 @@ const cacheDirectory = path.join(__dirname, '.cache', 'jest');
 
 module.exports = {
   cacheDirectory,
+  // A test that first requires a module pays for its transform; on a fresh clone's cold cache,
+  // with every worker busy, that alone has taken a render test past Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'unit',

@@ -9,6 +9,7 @@ import { otherAppSchemes } from '../src/page/otherAppSchemes';
 import { buildNotificationRequest } from '../src/push/notificationRequest';
 import { decodePng, zipEntry } from './binaryFiles';
 import { makeScratchCopy, projectRoot, runExpo } from './scratchCopy';
+import { reportSkippedLane } from './skippedLane';
 
 jest.setTimeout(300_000);
 
@@ -547,6 +548,14 @@ describe('release signing', () => {
   // real Gradle and the Android plugin are not installed here.
   const groovy = spawnSync('groovy', ['--version'], { encoding: 'utf8', env: groovyEnv() });
   const describeWithGroovy = groovy.status === 0 ? describe : describe.skip;
+  if (groovy.status !== 0) {
+    reportSkippedLane(
+      'Groovy signing lane',
+      groovy.error
+        ? 'groovy is not on the PATH (Debian package groovy)'
+        : `groovy --version failed: ${(groovy.stderr || groovy.stdout).trim().split('\n')[0]}`,
+    );
+  }
 
   function groovyEnv(): NodeJS.ProcessEnv {
     if (process.env.JAVA_HOME && fs.existsSync(path.join(process.env.JAVA_HOME, 'bin/java'))) {

@@ -2,13 +2,14 @@ import path from 'path';
 
 import { bundleForEngines, emitted, findHermesVm, runScript } from '../scripts/hermes';
 import { linkCases, pushCases, settingsCases } from './engines/conformanceCases';
+import { reportSkippedLane } from './skippedLane';
 
 jest.setTimeout(180_000);
 
 type Results = { mainDomain: string; links: unknown[]; pushes: unknown[]; settings: unknown[] };
 
 const lookup = findHermesVm();
-if ('missing' in lookup) process.stdout.write(`Hermes lane did not run: ${lookup.missing}\n`);
+if ('missing' in lookup) reportSkippedLane('Hermes lane', lookup.missing);
 const describeOnHermes = 'vm' in lookup ? describe : describe.skip;
 
 // The engines word their own errors differently (Hermes: "JSON Parse error: Unexpected
