@@ -340,6 +340,13 @@ export const pushCases: Record<string, unknown>[] = [
   // A link with an empty body and a picture the app will not fetch; every member empty.
   content({ title: 'T', body: '', image: 'http://cdn.example/x.jpg', url: 'https://x.example/' }),
   content({ title: '', body: '', image: '', url: '' }),
+  content({
+    title: 'Gone',
+    body: '',
+    image: 'https://cdn.example/missing.jpg',
+    url: 'https://x.example/',
+  }),
+  content({ title: 'Disk', body: 'short', image: 'https://cdn.example/unwritable.jpg' }),
   // Malformed content and content of the wrong type.
   { content: '{' },
   { content: 'nul' },
