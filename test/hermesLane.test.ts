@@ -6,7 +6,13 @@ import { reportSkippedLane } from './skippedLane';
 
 jest.setTimeout(180_000);
 
-type Results = { mainDomain: string; links: unknown[]; pushes: unknown[]; settings: unknown[] };
+type Results = {
+  mainDomain: string;
+  links: unknown[];
+  pushes: unknown[];
+  settings: unknown[];
+  pushDisplays: unknown[];
+};
 
 const lookup = findHermesVm();
 if ('missing' in lookup) reportSkippedLane('Hermes lane', lookup.missing);
@@ -27,6 +33,16 @@ function comparable(value: unknown): unknown {
     return [key, comparable(inner)];
   });
   return Object.fromEntries(entries);
+}
+
+// The same for an engine's error at the end of a logged line: its kind is kept, not its words.
+const engineWordedLine = new RegExp(`^(.*: )(${[...engineWorded].join('|')}): .*$`, 's');
+
+function comparableLines(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(engineWordedLine, '$1$2');
+  if (Array.isArray(value)) return value.map(comparableLines);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, comparableLines(v)]));
 }
 
 const label = (value: unknown, index: number) => {
@@ -62,6 +78,15 @@ describeOnHermes('the pure modules on Hermes V1 and on Node', () => {
     'turn push %s into the same lines, look and notification requests',
     (_label, index) => {
       expect(comparable(hermes.pushes[index])).toEqual(comparable(node.pushes[index]));
+    },
+  );
+
+  it.each(pushCases.map((data, index) => [label(data, index), index] as const))(
+    'show push %s alike in both paths: lines, requests, files left',
+    (_label, index) => {
+      expect(comparableLines(hermes.pushDisplays[index])).toEqual(
+        comparableLines(node.pushDisplays[index]),
+      );
     },
   );
 

@@ -6,6 +6,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
+import { errorText, log } from '../log';
 import type { TappedNotification } from '../push/notificationTaps';
 
 export type {
@@ -32,7 +33,7 @@ export function createLocalNotifications(): LocalNotifications {
     async show(request, channel) {
       await notifee.createChannel(channel);
       await notifee.displayNotification(request);
-      return (await notificationsBlocked(channel.id)) ? 'blocked' : 'shown';
+      return showOutcome(channel.id);
     },
   };
 }
@@ -45,6 +46,19 @@ async function notificationsBlocked(channelId: string): Promise<boolean> {
   const settings = await notifee.getNotificationSettings();
   if (settings.authorizationStatus === AuthorizationStatus.DENIED) return true;
   return notifee.isChannelBlocked(channelId);
+}
+
+/**
+ * Android has taken the notification by now, so a check that fails does not undo that: it gets
+ * its own line, and the notification counts as shown.
+ */
+async function showOutcome(channelId: string): Promise<ShowOutcome> {
+  try {
+    return (await notificationsBlocked(channelId)) ? 'blocked' : 'shown';
+  } catch (error) {
+    log(`Error checking notification settings: ${errorText(error)}`);
+    return 'shown';
+  }
 }
 
 const statusNames: Record<AuthorizationStatus, PermissionStatus> = {

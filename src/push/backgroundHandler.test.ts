@@ -229,6 +229,27 @@ describe('firebaseMessagingBackgroundHandler against a loopback image host', () 
     expect(harness.shown).toHaveLength(1);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'the settings',
+      () => notifee.getNotificationSettings.mockRejectedValue(new Error('settings unavailable')),
+    ],
+    [
+      'the channel',
+      () => notifee.isChannelBlocked.mockRejectedValue(new Error('settings unavailable')),
+    ],
+  ])('counts a posted notification as shown when asking for %s fails', async (_name, fail) => {
+    fail();
+    await firebaseMessagingBackgroundHandler(push(short), deps());
+    expect(harness.lines.slice(-3)).toEqual([
+      'back if 3',
+      'Error checking notification settings: Error: settings unavailable',
+      'Notification shown successfully',
+    ]);
+    expect(harness.shown).toHaveLength(1);
+    expect(cachedFiles()).toEqual([]);
+  });
+
   it('logs success only after the library has accepted the notification', async () => {
     let accept: (id: string) => void = () => undefined;
     notifee.displayNotification.mockImplementationOnce(

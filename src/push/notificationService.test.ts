@@ -220,6 +220,20 @@ describe('foreground messages', () => {
     expect(harness.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
+  it('shows each push once after a second start-up in the same process', async () => {
+    const target = await initialized();
+    await target.initialize();
+    await settle();
+    harness.lines.length = 0;
+    firebaseMessaging.deliver({ data: { content: '{"title":"one"}' } });
+    await until(displayed(1));
+    await settle();
+    expect(harness.lines.filter((l) => l.startsWith('Foreground message received: '))).toHaveLength(
+      1,
+    );
+    expect(harness.shown).toHaveLength(1);
+  });
+
   it('hands a map without "content" to the display, which logs the failure', async () => {
     await initialized();
     firebaseMessaging.deliver({ data: { campaign: 'x' } });

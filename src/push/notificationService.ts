@@ -37,7 +37,7 @@ export class NotificationService {
 
   private readonly _messaging: MessagingClient;
   private readonly _deps: ServiceDeps;
-  /** Held for the life of the process; the subscription is never cancelled. */
+  /** Held for the life of the process; only a later start-up replaces it. */
   private _foregroundSubscription: (() => void) | undefined;
   private _topicSubscription: TopicSubscription | undefined;
 
@@ -85,6 +85,9 @@ export class NotificationService {
   }
 
   private async _setupMessageHandlers(): Promise<void> {
+    // A second start-up in the same process (the activity made again, the preview restarted)
+    // would otherwise add a second listener, and every push would be shown twice.
+    this._foregroundSubscription?.();
     this._foregroundSubscription = this._messaging.onForegroundMessage((message) => {
       const data = message.data ?? {};
       log(`Foreground message received: ${dataText(data)}`);

@@ -189,6 +189,16 @@ describe('showNotification against a loopback image host', () => {
     expect(harness.shown).toHaveLength(1);
   });
 
+  it('logs a failed settings check as its own line, not as a failed show', async () => {
+    notifee.getNotificationSettings.mockRejectedValue(new Error('settings unavailable'));
+    await service().showNotification(push(short));
+    expect(harness.lines.slice(-2)).toEqual([
+      'front if 2',
+      'Error checking notification settings: Error: settings unavailable',
+    ]);
+    expect(harness.shown).toHaveLength(1);
+  });
+
   it('shows a push with a member nested 10,000 deep', async () => {
     const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
     await service().showNotification({

@@ -331,6 +331,22 @@ export const pushCases: Record<string, unknown>[] = [
   { content: ' \n {"title":"padded"} \t' },
   { content: `{"deep":${'['.repeat(200)}${']'.repeat(200)}}` },
   { ...content({ title: 'more keys', body: 'b' }), from: 'x', collapse_key: 'y' },
+  // Deeper than either engine's parser goes, cut short before parsing; escapes and brackets in
+  // strings inside the part cut away; a deep member of the wrong type.
+  { content: `{"title":"Sale","body":"b","x":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}` },
+  { content: `{"title":"a\\"b","x":${'['.repeat(65)}"\\"]]}"${']'.repeat(65)}}` },
+  { content: `{"title":${'['.repeat(100)}"t"${']'.repeat(100)}}` },
+  { content: `{"title":"Sale","x":${'['.repeat(100)}${']'.repeat(100)}` },
+  // A link with an empty body and a picture the app will not fetch; every member empty.
+  content({ title: 'T', body: '', image: 'http://cdn.example/x.jpg', url: 'https://x.example/' }),
+  content({ title: '', body: '', image: '', url: '' }),
+  content({
+    title: 'Gone',
+    body: '',
+    image: 'https://cdn.example/missing.jpg',
+    url: 'https://x.example/',
+  }),
+  content({ title: 'Disk', body: 'short', image: 'https://cdn.example/unwritable.jpg' }),
   // Malformed content and content of the wrong type.
   { content: '{' },
   { content: 'nul' },
