@@ -217,6 +217,21 @@ describe('a tap that starts the app', () => {
     expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
   });
 
+  it('loads the site fallback of an intent link once the view exists', async () => {
+    const fallback = `S.browser_fallback_url=${encodeURIComponent(mainPage)}`;
+    const intent = `intent://scan/#Intent;scheme=zxing;package=com.evil;${fallback};end`;
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue({
+      notification: tapEvent(intent).detail.notification!,
+      pressAction: { id: 'default' },
+    });
+    await showApp();
+    expect(loadedUrl()).toBe(homeUrl);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('zxing://scan/');
+    expect(fakeWebView.injectJavaScript.mock.calls).toEqual([[loadedInView(mainPage)]]);
+    expect(lines).toEqual([`Notification opened: ${intent}`, `Opening external link: ${intent}`]);
+  });
+
   it('opens a page tapped while no UI was shown when the UI comes', async () => {
     await background(tapEvent(mainPage));
     await showApp();

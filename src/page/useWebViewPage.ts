@@ -132,8 +132,17 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     return controller;
   };
 
+  // A page of the site to load once the view exists: an intent's fallback for the first URL is
+  // known only after the OS has answered, and the view may not have been created by then.
+  let loadWhenReady: string | undefined;
+
+  const loadInView = (url: string): void => {
+    if (controller) controller.loadUrl(url);
+    else loadWhenReady = url;
+  };
+
   // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
-  const pageLinkOpener: LinkOpener = { ...linkOpener, load: (url) => _controller().loadUrl(url) };
+  const pageLinkOpener: LinkOpener = { ...linkOpener, load: loadInView };
 
   const failedPage = createFailedPageTracker(setFailedPage, _controller);
 
@@ -164,6 +173,9 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     onController: (created) => {
       if (controller) throw new Error('The web view controller is already set');
       controller = created;
+      const waiting = loadWhenReady;
+      loadWhenReady = undefined;
+      if (waiting !== undefined) created.loadUrl(waiting);
     },
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
     onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
