@@ -1,9 +1,15 @@
 import notifee, { EventType, type Event } from '@notifee/react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setLogSink } from '../log';
-import { fakeWebView, resetFakeWebView, startLoad } from '../platform/WebViewFake';
+import {
+  failPageLoad,
+  fakeWebView,
+  finishLoad,
+  resetFakeWebView,
+  startLoad,
+} from '../platform/WebViewFake';
 import { homeUrl } from '../settings';
 import { MyApp } from './MyApp';
 import { registerNotificationTapHandlers } from './openRequestSources';
@@ -285,5 +291,25 @@ describe('App Links', () => {
     render(<MyApp />).unmount();
     await settle();
     expect(linkListeners).toEqual([]);
+  });
+});
+
+describe('a page asked for while the offline screen is up', () => {
+  const failed = `${homeUrl}/promo`;
+
+  it.each([
+    ['an App Link', (url: string) => linkListeners.forEach((l) => l({ url }))],
+    ['a notification tap', (url: string) => foreground.forEach((l) => l(tapEvent(url)))],
+  ])('%s to the failed page ends the screen once that page starts', async (_name, deliver) => {
+    await showApp();
+    act(() => failPageLoad(failed, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(screen.queryByTestId('offline-screen')).not.toBeNull();
+
+    act(() => deliver(failed));
+    await settle();
+    expect(fakeWebView.injectJavaScript.mock.calls).toEqual([[loadedInView(failed)]]);
+    act(() => startLoad(failed));
+    act(() => finishLoad(failed, false));
+    expect(screen.queryByTestId('offline-screen')).toBeNull();
   });
 });

@@ -92,6 +92,7 @@ function createFailedPageTracker(
 ): FailedPageTracker {
   let failed: FailedPage | undefined;
   let online: boolean | undefined;
+  let started = false;
 
   const update = (next: FailedPage | undefined) => {
     if (next === failed) return;
@@ -108,7 +109,11 @@ function createFailedPageTracker(
   };
 
   return {
-    pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageStarted: (url) => {
+      const firstStart = !started;
+      started = true;
+      update(afterPageStarted(failed, url, firstStart));
+    },
     pageFinished: () => update(afterPageFinished(failed)),
     pageFailed: (failure) => update(afterPageFailed(failure)),
     retry,
