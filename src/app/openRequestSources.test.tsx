@@ -148,10 +148,13 @@ describe('a tap on a notification while the app runs', () => {
     act(() => foreground.forEach((l) => l(tapEvent('https://web.operator.example/news'))));
     act(() => foreground.forEach((l) => l(tapEvent('https://other.example/'))));
     await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://other.example/');
+    // The view's first document takes the load asked of it by script, so the page waits for it.
+    expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
+    act(() => startLoad(homeUrl));
     expect(fakeWebView.injectJavaScript.mock.calls).toEqual([
       [loadedInView('https://web.operator.example/news')],
     ]);
-    expect(Linking.openURL).toHaveBeenCalledWith('https://other.example/');
   });
 });
 
@@ -223,7 +226,7 @@ describe('a tap that starts the app', () => {
     expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('loads the site fallback of an intent link once the view exists', async () => {
+  it("loads the site fallback of an intent link once the view's first page has started", async () => {
     const fallback = `S.browser_fallback_url=${encodeURIComponent(mainPage)}`;
     const intent = `intent://scan/#Intent;scheme=zxing;package=com.evil;${fallback};end`;
     jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
@@ -234,8 +237,14 @@ describe('a tap that starts the app', () => {
     await showApp();
     expect(loadedUrl()).toBe(homeUrl);
     expect(Linking.canOpenURL).toHaveBeenCalledWith('zxing://scan/');
+    expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
+    act(() => startLoad(homeUrl));
     expect(fakeWebView.injectJavaScript.mock.calls).toEqual([[loadedInView(mainPage)]]);
-    expect(lines).toEqual([`Notification opened: ${intent}`, `Opening external link: ${intent}`]);
+    expect(lines).toEqual([
+      `Notification opened: ${intent}`,
+      `Opening external link: ${intent}`,
+      'Main domain set to: https://web.operator.example',
+    ]);
   });
 
   it('opens a page tapped while no UI was shown when the UI comes', async () => {

@@ -137,13 +137,22 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     return controller;
   };
 
-  // A page of the site to load once the view exists: an intent's fallback for the first URL is
-  // known only after the OS has answered, and the view may not have been created by then.
-  let loadWhenReady: string | undefined;
+  // Pages of the site asked for before the view's first page started (an intent's fallback for
+  // the first URL, known only once the OS has answered; a tapped notification's link). A load is
+  // asked of the page by script, which takes only once the view's first document is there.
+  let firstPageStarted = false;
+  let loadWhenStarted: string | undefined;
 
   const loadInView = (url: string): void => {
-    if (controller) controller.loadUrl(url);
-    else loadWhenReady = url;
+    if (firstPageStarted) _controller().loadUrl(url);
+    else loadWhenStarted = url;
+  };
+
+  const loadWaitingPage = (): void => {
+    firstPageStarted = true;
+    const waiting = loadWhenStarted;
+    loadWhenStarted = undefined;
+    if (waiting !== undefined) _controller().loadUrl(waiting);
   };
 
   // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
@@ -178,18 +187,17 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     onController: (created) => {
       if (controller) throw new Error('The web view controller is already set');
       controller = created;
-      const waiting = loadWhenReady;
-      loadWhenReady = undefined;
-      if (waiting !== undefined) created.loadUrl(waiting);
     },
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
     onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
     onPageStarted: (url) => {
       failedPage.pageStarted(url);
       setIsLoading(true);
-      if (mainDomain !== undefined) return;
-      mainDomain = mainDomainOf(url);
-      if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
+      if (mainDomain === undefined) {
+        mainDomain = mainDomainOf(url);
+        if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
+      }
+      loadWaitingPage();
     },
     onHistoryChanged: updateCanGoBack,
     onPageFinished: (_url, finishedCanGoBack) => {
@@ -240,7 +248,7 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
   };
 
   const _openRequestedUrl = (url: string): void => {
-    if (_judgeRequestedUrl(url)) _controller().loadUrl(url);
+    if (_judgeRequestedUrl(url)) loadInView(url);
   };
 
   return {
