@@ -1,9 +1,15 @@
 import notifee, { EventType, type Event } from '@notifee/react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setLogSink } from '../log';
-import { fakeWebView, resetFakeWebView, startLoad } from '../platform/WebViewFake';
+import {
+  failPageLoad,
+  fakeWebView,
+  finishLoad,
+  resetFakeWebView,
+  startLoad,
+} from '../platform/WebViewFake';
 import { homeUrl } from '../settings';
 import { MyApp } from './MyApp';
 import { registerNotificationTapHandlers } from './openRequestSources';
@@ -142,10 +148,13 @@ describe('a tap on a notification while the app runs', () => {
     act(() => foreground.forEach((l) => l(tapEvent('https://web.operator.example/news'))));
     act(() => foreground.forEach((l) => l(tapEvent('https://other.example/'))));
     await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://other.example/');
+    // The view's first document takes the load asked of it by script, so the page waits for it.
+    expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
+    act(() => startLoad(homeUrl));
     expect(fakeWebView.injectJavaScript.mock.calls).toEqual([
       [loadedInView('https://web.operator.example/news')],
     ]);
-    expect(Linking.openURL).toHaveBeenCalledWith('https://other.example/');
   });
 });
 
@@ -217,6 +226,27 @@ describe('a tap that starts the app', () => {
     expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
   });
 
+  it("loads the site fallback of an intent link once the view's first page has started", async () => {
+    const fallback = `S.browser_fallback_url=${encodeURIComponent(mainPage)}`;
+    const intent = `intent://scan/#Intent;scheme=zxing;package=com.evil;${fallback};end`;
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue({
+      notification: tapEvent(intent).detail.notification!,
+      pressAction: { id: 'default' },
+    });
+    await showApp();
+    expect(loadedUrl()).toBe(homeUrl);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('zxing://scan/');
+    expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
+    act(() => startLoad(homeUrl));
+    expect(fakeWebView.injectJavaScript.mock.calls).toEqual([[loadedInView(mainPage)]]);
+    expect(lines).toEqual([
+      `Notification opened: ${intent}`,
+      `Opening external link: ${intent}`,
+      'Main domain set to: https://web.operator.example',
+    ]);
+  });
+
   it('opens a page tapped while no UI was shown when the UI comes', async () => {
     await background(tapEvent(mainPage));
     await showApp();
@@ -270,5 +300,25 @@ describe('App Links', () => {
     render(<MyApp />).unmount();
     await settle();
     expect(linkListeners).toEqual([]);
+  });
+});
+
+describe('a page asked for while the offline screen is up', () => {
+  const failed = `${homeUrl}/promo`;
+
+  it.each([
+    ['an App Link', (url: string) => linkListeners.forEach((l) => l({ url }))],
+    ['a notification tap', (url: string) => foreground.forEach((l) => l(tapEvent(url)))],
+  ])('%s to the failed page ends the screen once that page starts', async (_name, deliver) => {
+    await showApp();
+    act(() => failPageLoad(failed, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(screen.queryByTestId('offline-screen')).not.toBeNull();
+
+    act(() => deliver(failed));
+    await settle();
+    expect(fakeWebView.injectJavaScript.mock.calls).toEqual([[loadedInView(failed)]]);
+    act(() => startLoad(failed));
+    act(() => finishLoad(failed, false));
+    expect(screen.queryByTestId('offline-screen')).toBeNull();
   });
 });

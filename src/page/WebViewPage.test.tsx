@@ -510,11 +510,15 @@ describe('WebViewPage', () => {
       expect(fakeWebView.reload).not.toHaveBeenCalled();
     });
 
-    it('leaves the screen when back goes to an earlier page', () => {
+    it.each([
+      ['another address', `${homeUrl}/games`],
+      // The home link tapped again on the home page, failing.
+      ['the same address', homeUrl],
+    ])('leaves the screen when back goes to an earlier page at %s', (_case, failed) => {
       render(<WebViewPage />);
       act(() => startLoad(homeUrl));
       act(() => finishLoad(homeUrl, false));
-      act(() => failPageLoad(`${homeUrl}/games`, -2, 'net::ERR_INTERNET_DISCONNECTED', true));
+      act(() => failPageLoad(failed, -2, 'net::ERR_INTERNET_DISCONNECTED', true));
       expect(offlineScreen()).toBeTruthy();
       pressBack();
       expect(fakeWebView.goBack).toHaveBeenCalledTimes(1);

@@ -55,14 +55,16 @@ describe('the failed page', () => {
     ).toEqual(offline);
   });
 
-  it.each<[string, FailedPage | undefined, string, FailedPage | undefined]>([
-    ['nothing failed', undefined, home, undefined],
-    ['the error page of the failed address', offline, home, offline],
-    ['another page (back, a link)', offline, `${home}/games`, undefined],
-    ['the failed address again while retrying', retrying, home, undefined],
-    ['the error page of a certificate failure', certificate, home, certificate],
-  ])('a page start after %s', (_case, before, url, after) => {
-    expect(afterPageStarted(before, url)).toEqual(after);
+  // The web view passes on the error page's start only as its first page start.
+  it.each<[string, FailedPage | undefined, string, boolean, FailedPage | undefined]>([
+    ['nothing failed', undefined, home, true, undefined],
+    ['the error page of the failed address', offline, home, true, offline],
+    ['another page (back, a link)', offline, `${home}/games`, false, undefined],
+    ['the failed address again while retrying', retrying, home, false, undefined],
+    ['the error page of a certificate failure', certificate, home, true, certificate],
+    ['the failed address loaded again (a tapped notification)', offline, home, false, undefined],
+  ])('a page start after %s', (_case, before, url, firstStart, after) => {
+    expect(afterPageStarted(before, url, firstStart)).toEqual(after);
   });
 
   it.each<[string, FailedPage | undefined, FailedPage | undefined]>([

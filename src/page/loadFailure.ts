@@ -88,14 +88,17 @@ export function afterPageFailed(failure: PageLoadFailure): FailedPage {
 
 /**
  * A page start ends the failure, except the web view's own error page for the failed address,
- * which Android reports as a start right after the failure.
+ * which Android reports as a start right after the failure. The web view passes that report on
+ * only as its very first page start; any later start of the failed address is a new load of it
+ * (a tapped notification, an App Link) and ends the failure like any other.
  */
 export function afterPageStarted(
   failed: FailedPage | undefined,
   url: string,
+  firstStart: boolean,
 ): FailedPage | undefined {
   if (failed === undefined) return undefined;
-  return !failed.retrying && url === failed.url ? failed : undefined;
+  return firstStart && !failed.retrying && url === failed.url ? failed : undefined;
 }
 
 /**

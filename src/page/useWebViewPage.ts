@@ -92,6 +92,7 @@ function createFailedPageTracker(
 ): FailedPageTracker {
   let failed: FailedPage | undefined;
   let online: boolean | undefined;
+  let started = false;
 
   const update = (next: FailedPage | undefined) => {
     if (next === failed) return;
@@ -108,7 +109,11 @@ function createFailedPageTracker(
   };
 
   return {
-    pageStarted: (url) => update(afterPageStarted(failed, url)),
+    pageStarted: (url) => {
+      const firstStart = !started;
+      started = true;
+      update(afterPageStarted(failed, url, firstStart));
+    },
     pageFinished: () => update(afterPageFinished(failed)),
     pageFailed: (failure) => update(afterPageFailed(failure)),
     retry,
@@ -132,8 +137,26 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     return controller;
   };
 
+  // Pages of the site asked for before the view's first page started (an intent's fallback for
+  // the first URL, known only once the OS has answered; a tapped notification's link). A load is
+  // asked of the page by script, which takes only once the view's first document is there.
+  let firstPageStarted = false;
+  let loadWhenStarted: string | undefined;
+
+  const loadInView = (url: string): void => {
+    if (firstPageStarted) _controller().loadUrl(url);
+    else loadWhenStarted = url;
+  };
+
+  const loadWaitingPage = (): void => {
+    firstPageStarted = true;
+    const waiting = loadWhenStarted;
+    loadWhenStarted = undefined;
+    if (waiting !== undefined) _controller().loadUrl(waiting);
+  };
+
   // The page's links may fall back to a page of the site (an intent's fallback), loaded here.
-  const pageLinkOpener: LinkOpener = { ...linkOpener, load: (url) => _controller().loadUrl(url) };
+  const pageLinkOpener: LinkOpener = { ...linkOpener, load: loadInView };
 
   const failedPage = createFailedPageTracker(setFailedPage, _controller);
 
@@ -170,9 +193,11 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     onPageStarted: (url) => {
       failedPage.pageStarted(url);
       setIsLoading(true);
-      if (mainDomain !== undefined) return;
-      mainDomain = mainDomainOf(url);
-      if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
+      if (mainDomain === undefined) {
+        mainDomain = mainDomainOf(url);
+        if (mainDomain !== undefined) log(`Main domain set to: ${mainDomain}`);
+      }
+      loadWaitingPage();
     },
     onHistoryChanged: updateCanGoBack,
     onPageFinished: (_url, finishedCanGoBack) => {
@@ -223,7 +248,7 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
   };
 
   const _openRequestedUrl = (url: string): void => {
-    if (_judgeRequestedUrl(url)) _controller().loadUrl(url);
+    if (_judgeRequestedUrl(url)) loadInView(url);
   };
 
   return {
