@@ -23,6 +23,7 @@ import {
   telegramStoreUrl,
   webUserAgent,
 } from '../settings';
+import { openRequests } from './openRequests';
 import { WebViewPage } from './WebViewPage';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/WebViewFake'));
@@ -66,6 +67,15 @@ describe('WebViewPage', () => {
     render(<WebViewPage />);
     expect(fakeWebView.props?.source).toEqual({ uri: homeUrl, method: 'GET' });
     expect(fakeWebView.props?.userAgent).toBe(webUserAgent);
+  });
+
+  it('still loads the home page when reading what launched the app fails', () => {
+    jest.spyOn(openRequests, 'takePending').mockImplementation(() => {
+      throw new Error('launch state unreadable');
+    });
+    render(<WebViewPage />);
+    expect(fakeWebView.props?.source).toEqual({ uri: homeUrl, method: 'GET' });
+    expect(lines).toEqual(['Error opening first page: Error: launch state unreadable']);
   });
 
   it('takes the main domain from the first page start only, without its port', async () => {

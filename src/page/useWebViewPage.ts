@@ -269,21 +269,33 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
   };
 }
 
+// Whatever went wrong with what launched the app, the site itself still shows.
+function firstUrlOrHome(actions: PageActions): string {
+  try {
+    return actions._firstUrl();
+  } catch (error) {
+    log(`Error opening first page: ${errorText(error)}`);
+    return homeUrl;
+  }
+}
+
 /**
  * The page's first URL, once what launched the app has been read (a tapped notification, an
  * App Link); until then there is no web view. Later requests go to the view as they come.
  */
 function useRequestedPages(actions: PageActions): EmbeddedWebViewProps | undefined {
   const [firstUrl, setFirstUrl] = useState(() =>
-    openRequests.whenReleased() === undefined ? actions._firstUrl() : undefined,
+    openRequests.whenReleased() === undefined ? firstUrlOrHome(actions) : undefined,
   );
 
   useEffect(() => {
     if (firstUrl !== undefined) return undefined;
     let shown = true;
-    void (openRequests.whenReleased() ?? Promise.resolve()).then(() => {
-      if (shown) setFirstUrl(actions._firstUrl());
-    });
+    void (openRequests.whenReleased() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (shown) setFirstUrl(firstUrlOrHome(actions));
+      });
     return () => {
       shown = false;
     };
