@@ -5,6 +5,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { NotificationService } from '../push/notificationService';
 import { main } from './main';
 import { MyApp } from './MyApp';
+import { useOpenRequestSources } from './openRequestSources';
 
 keepSplashVisible();
 
@@ -15,6 +16,9 @@ const startupStages = {
 
 /** Mounted only for a UI launch, so a headless push launch never prompts for permission. */
 export function AppRoot() {
+  // Before the start-up stages: an App Link that comes during the permission prompt would
+  // otherwise find no listener and be lost.
+  useOpenRequestSources();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {

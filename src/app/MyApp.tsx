@@ -2,11 +2,9 @@ import { useEffect } from 'react';
 
 import { WebViewPage } from '../page/WebViewPage';
 import { hideSystemBars } from '../platform/systemBars';
-import { useOpenRequestSources } from './openRequestSources';
 
 /** The app shell. Full screen is asked for again after every render, as the system may undo it. */
 export function MyApp() {
-  useOpenRequestSources();
   useEffect(() => {
     hideSystemBars();
   });

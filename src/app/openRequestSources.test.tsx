@@ -10,12 +10,22 @@ import {
   resetFakeWebView,
   startLoad,
 } from '../platform/WebViewFake';
+import { NotificationService } from '../push/notificationService';
 import { homeUrl } from '../settings';
-import { MyApp } from './MyApp';
+import { AppRoot } from './AppRoot';
 import { registerNotificationTapHandlers } from './openRequestSources';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/WebViewFake'));
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+jest.mock(
+  '@react-native-firebase/messaging',
+  () => jest.requireActual('../push/testing/firebaseMock').messagingModule,
+);
 // The notification library at its boundary: its real enums, and the three ways a tap arrives.
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
@@ -53,7 +63,7 @@ async function settle() {
 }
 
 async function showApp() {
-  render(<MyApp />);
+  render(<AppRoot />);
   await settle();
 }
 
@@ -86,6 +96,8 @@ beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   jest.mocked(notifee.getInitialNotification).mockReset().mockResolvedValue(null);
+  // The start-up (the permission prompt) is over at once unless a test holds it.
+  jest.spyOn(NotificationService.instance, 'initialize').mockResolvedValue();
 });
 
 const running = [
@@ -265,7 +277,7 @@ describe('a tap that starts the app', () => {
     jest
       .mocked(notifee.getInitialNotification)
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<MyApp />);
+    render(<AppRoot />);
     await settle();
     expect(fakeWebView.props).toBeUndefined();
     answer(null);
@@ -296,8 +308,32 @@ describe('App Links', () => {
     expect(lines[0]).toBe(`Link opened: ${url}`);
   });
 
+  it.each<[string, string | null, string[]]>([
+    ['opens its page once the prompt is answered', null, [`Link opened: ${mainPage}`]],
+    [
+      'wins over the launch link, which is handled once',
+      'https://web.operator.example/launch',
+      ['Link opened: https://web.operator.example/launch', `Link opened: ${mainPage}`],
+    ],
+  ])('one that comes during the start-up permission prompt %s', async (_name, launch, opened) => {
+    let answerPrompt: () => void = () => undefined;
+    jest
+      .spyOn(NotificationService.instance, 'initialize')
+      .mockReturnValue(new Promise<void>((resolve) => (answerPrompt = resolve)));
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(launch);
+    await showApp();
+    act(() => linkListeners.forEach((l) => l({ url: mainPage })));
+    expect(fakeWebView.props).toBeUndefined();
+
+    answerPrompt();
+    await settle();
+    expect(loadedUrl()).toBe(mainPage);
+    expect(lines).toEqual([...opened, `Navigating within main domain: ${mainPage}`]);
+    expect(fakeWebView.injectJavaScript).not.toHaveBeenCalled();
+  });
+
   it('stops listening when the UI goes', async () => {
-    render(<MyApp />).unmount();
+    render(<AppRoot />).unmount();
     await settle();
     expect(linkListeners).toEqual([]);
   });

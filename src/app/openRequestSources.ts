@@ -50,8 +50,10 @@ async function readLaunchLink(): Promise<void> {
 }
 
 /**
- * For the shell: what launched the app is read each time the UI starts, and the page's first
- * load waits for it. App Links that arrive later come as link events while the UI is shown.
+ * For the root, from its first render: what launched the app is read each time the UI starts,
+ * and the page's first load waits for it. App Links that arrive later come as link events, kept
+ * for the page while the start-up still runs. Android sends the launch link only to the read,
+ * never as an event, so it is handled once.
  */
 export function useOpenRequestSources(): void {
   // In the initializer, not an effect: the hold must be in place before the page first renders.

@@ -10,6 +10,7 @@ import {
   fakeWebView,
   finishLoad,
   openWindow,
+  renderProcessGone,
   requestFromFrame,
   requestNavigation,
   resetFakeWebView,
@@ -91,6 +92,24 @@ describe('WebViewPage', () => {
     expect(lines.slice(1)).toEqual([
       'Navigating within main domain: https://web.operator.example:5588/games',
       'Opening external link: https://other.example/landing',
+    ]);
+  });
+
+  it('reopens the page last shown when the renderer goes, on the same main domain', async () => {
+    render(<WebViewPage />);
+    act(() => startLoad(`${homeUrl}/games`));
+    act(() => finishLoad(`${homeUrl}/games`, false));
+    lines = [];
+    act(() => renderProcessGone(true));
+    expect(fakeWebView.mounts).toBe(2);
+    expect(fakeWebView.props?.source).toEqual({ uri: `${homeUrl}/games`, method: 'GET' });
+    act(() => startLoad(`${homeUrl}/games`));
+    expect(screen.queryByTestId('loading-spinner')).not.toBeNull();
+    expect(requestNavigation('https://other.example/')).toBe(false);
+    await settle();
+    expect(lines).toEqual([
+      'Web view renderer gone: crashed',
+      'Opening external link: https://other.example/',
     ]);
   });
 
@@ -618,6 +637,15 @@ describe('WebViewPage', () => {
           startLoad(`${homeUrl}/games`, true, true);
           finishLoad(`${homeUrl}/games`, true);
           startLoad(homeUrl, true, false);
+        },
+        false,
+      ],
+      [
+        'the renderer went after pages with history behind them',
+        () => {
+          startLoad(homeUrl);
+          finishLoad(`${homeUrl}/games`, true);
+          renderProcessGone(false);
         },
         false,
       ],

@@ -9,6 +9,7 @@ import {
   fakeWebView,
   finishLoad,
   openWindow,
+  renderProcessGone,
   requestNavigation,
   resetFakeWebView,
   startLoad,
@@ -78,7 +79,7 @@ describe('EmbeddedWebView', () => {
     expect(fakeWebView.props).toHaveProperty([name], value);
   });
 
-  it('installs no observer beyond the four the page uses', () => {
+  it('installs no observer beyond those the page uses and the renderer recovery', () => {
     renderWebView();
     const handlers = Object.keys(fakeWebView.props ?? {})
       .filter((name) => name.startsWith('on'))
@@ -89,6 +90,8 @@ describe('EmbeddedWebView', () => {
       'onLoadStart',
       'onLoadSubResourceError',
       'onOpenWindow',
+      // Without it a crashed or killed renderer leaves the view blank for good.
+      'onRenderProcessGone',
       'onShouldStartLoadWithRequest',
     ]);
   });
@@ -234,5 +237,51 @@ describe('EmbeddedWebView', () => {
     const { calls } = renderWebView();
     act(play);
     expect(calls).toEqual(expected);
+  });
+
+  describe('when the renderer goes', () => {
+    const site = 'https://site.example:5588';
+
+    it.each<[string, boolean, () => void, string]>([
+      [
+        'crashed, reopens the page last shown in a new view',
+        true,
+        () => {
+          startLoad(`${site}/a`, true, true);
+          finishLoad(`${site}/a`, true);
+          startLoad(`${site}/a#news`, false, true);
+        },
+        `${site}/a#news`,
+      ],
+      ['killed before any page started, opens the first page again', false, () => undefined, site],
+    ])('%s', (_case, didCrash, before, reopened) => {
+      const { props, calls, controller } = renderWebView();
+      act(before);
+      calls.length = 0;
+      act(() => renderProcessGone(didCrash));
+      expect(lines).toEqual([`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`]);
+      expect(fakeWebView.mounts).toBe(2);
+      expect(fakeWebView.props?.source).toEqual({ uri: reopened, method: 'GET' });
+      // The new view has no history yet.
+      expect(calls).toEqual(['history false']);
+      expect(props.onController).toHaveBeenCalledTimes(1);
+      controller().reload();
+      expect(fakeWebView.reload).toHaveBeenCalledTimes(1);
+    });
+
+    it("reports the new view's pages like the first one's, again after a second loss", () => {
+      const { calls } = renderWebView();
+      act(() => startLoad(`${site}/a`));
+      act(() => renderProcessGone(true));
+      act(() => renderProcessGone(false));
+      expect(fakeWebView.mounts).toBe(3);
+      expect(fakeWebView.props?.source).toEqual({ uri: `${site}/a`, method: 'GET' });
+      calls.length = 0;
+      act(() => {
+        startLoad(`${site}/a`);
+        finishLoad(`${site}/a`, false);
+      });
+      expect(calls).toEqual(['history false', `started ${site}/a`, `finished ${site}/a false`]);
+    });
   });
 });

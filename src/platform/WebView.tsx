@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { errorText, log } from '../log';
@@ -30,6 +30,40 @@ const settings = {
   originWhitelist: ['*'],
 } satisfies WebViewProps;
 
+type RenderProcessGoneEvent = Parameters<NonNullable<WebViewProps['onRenderProcessGone']>>[0];
+
+/**
+ * A web view whose renderer crashed or was killed stays blank and takes no more commands, so it is
+ * replaced by a new one (a new key) that loads the page last shown, or the first page if none
+ * was. The new view starts with no history; the main domain stays the page's.
+ */
+function useRenderProcessRecovery(
+  initialUrl: string,
+  onHistoryChanged: (canGoBack: boolean) => void,
+) {
+  const [viewKey, setViewKey] = useState(0);
+  const [reopenUrl, setReopenUrl] = useState<string>();
+  const lastUrl = useRef<string | undefined>(undefined);
+  const uri = reopenUrl ?? initialUrl;
+  const source = useMemo(() => ({ uri, method: 'GET' as const }), [uri]);
+
+  const onRenderProcessGone = ({ nativeEvent: { didCrash } }: RenderProcessGoneEvent) => {
+    log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
+    setReopenUrl(lastUrl.current);
+    setViewKey((key) => key + 1);
+    onHistoryChanged(false);
+  };
+
+  return {
+    viewKey,
+    source,
+    noteUrl: (url: string) => {
+      lastUrl.current = url;
+    },
+    onRenderProcessGone,
+  };
+}
+
 /**
  * The Android web view (react-native-webview) behind the page's controller contract. A download
  * that the policy lets load is taken by the library's own handler (Android's DownloadManager).
@@ -50,7 +84,10 @@ export function EmbeddedWebView({
   const view = useRef<WebView>(null);
   const controllerSent = useRef(false);
   const pageStartSeen = useRef(false);
-  const source = useMemo(() => ({ uri: initialUrl, method: 'GET' as const }), [initialUrl]);
+  const { viewKey, source, noteUrl, onRenderProcessGone } = useRenderProcessRecovery(
+    initialUrl,
+    onHistoryChanged,
+  );
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -82,6 +119,7 @@ export function EmbeddedWebView({
 
   return (
     <WebView
+      key={viewKey}
       ref={view}
       {...settings}
       source={source}
@@ -94,6 +132,7 @@ export function EmbeddedWebView({
         if (decide(onNewWindowRequest, targetUrl)) controller.loadUrl(targetUrl);
       }}
       onLoadStart={({ nativeEvent: { url, loading, canGoBack } }) => {
+        noteUrl(url);
         // Android reports every history update as a load start, with the history's new entry
         // already in, so back works while the next page still loads.
         onHistoryChanged(canGoBack);
@@ -115,6 +154,7 @@ export function EmbeddedWebView({
         onPageFailed({ url, code, description });
       }}
       onLoadSubResourceError={({ nativeEvent: { description } }) => onResourceError(description)}
+      onRenderProcessGone={onRenderProcessGone}
     />
   );
 }

@@ -1,4 +1,10 @@
-import { forwardRef, useImperativeHandle, useLayoutEffect, type ForwardedRef } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  type ForwardedRef,
+} from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -9,6 +15,8 @@ import type { WebViewProps } from 'react-native-webview';
  */
 export const fakeWebView = {
   props: undefined as WebViewProps | undefined,
+  /** Native views created so far: a new one each time the app mounts the web view afresh. */
+  mounts: 0,
   goBack: jest.fn(),
   injectJavaScript: jest.fn(),
   reload: jest.fn(),
@@ -16,6 +24,7 @@ export const fakeWebView = {
 
 export function resetFakeWebView(): void {
   fakeWebView.props = undefined;
+  fakeWebView.mounts = 0;
   fakeWebView.goBack.mockReset();
   fakeWebView.injectJavaScript.mockReset();
   fakeWebView.reload.mockReset();
@@ -113,10 +122,23 @@ export function failSubResource(url: string, description: string): void {
   currentProps().onLoadSubResourceError?.(nativeEvent({ url, description, code: -2 }) as never);
 }
 
+/**
+ * The view's renderer process went: `didCrash` false when the system killed it. The library
+ * reports it only to a handler; the native view is unusable from then on.
+ */
+export function renderProcessGone(didCrash: boolean): void {
+  const handler = currentProps().onRenderProcessGone;
+  if (!handler) throw new Error('No onRenderProcessGone');
+  handler(nativeEvent({ didCrash }) as never);
+}
+
 function FakeWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   useLayoutEffect(() => {
     fakeWebView.props = props;
   });
+  useEffect(() => {
+    fakeWebView.mounts += 1;
+  }, []);
   useImperativeHandle(ref, () => ({
     goBack: fakeWebView.goBack,
     injectJavaScript: fakeWebView.injectJavaScript,

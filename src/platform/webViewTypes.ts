@@ -23,7 +23,10 @@ export type EmbeddedWebViewProps = {
   /** A page asks for a new window, which never opens; true loads its address in this view. */
   onNewWindowRequest(url: string): boolean;
   onPageStarted(url: string): void;
-  /** Every page start and history update the view reports, with its answer to "can go back". */
+  /**
+   * Every page start and history update the view reports, with its answer to "can go back"; false
+   * when a new view replaces one whose renderer went, as it starts with no history.
+   */
   onHistoryChanged(canGoBack: boolean): void;
   onPageFinished(url: string, canGoBack: boolean): void;
   onResourceError(description: string): void;
