@@ -241,6 +241,7 @@ describe('EmbeddedWebView', () => {
 
   describe('when the renderer goes', () => {
     const site = 'https://site.example:5588';
+    afterEach(() => jest.restoreAllMocks());
 
     it.each<[string, boolean, () => void, string]>([
       [
@@ -270,9 +271,11 @@ describe('EmbeddedWebView', () => {
     });
 
     it("reports the new view's pages like the first one's, again after a second loss", () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
       const { calls } = renderWebView();
       act(() => startLoad(`${site}/a`));
       act(() => renderProcessGone(true));
+      now.mockReturnValue(1_060_000);
       act(() => renderProcessGone(false));
       expect(fakeWebView.mounts).toBe(3);
       expect(fakeWebView.props?.source).toEqual({ uri: `${site}/a`, method: 'GET' });
@@ -282,6 +285,27 @@ describe('EmbeddedWebView', () => {
         finishLoad(`${site}/a`, false);
       });
       expect(calls).toEqual(['history false', `started ${site}/a`, `finished ${site}/a false`]);
+    });
+
+    it('reopens the first page when losses come quickly, and stops after a run of them', () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      renderWebView();
+      act(() => startLoad(`${site}/heavy`));
+      act(() => renderProcessGone(true));
+      expect(fakeWebView.props?.source).toEqual({ uri: `${site}/heavy`, method: 'GET' });
+      for (const at of [1_005_000, 1_010_000, 1_015_000]) {
+        now.mockReturnValue(at);
+        act(() => startLoad(`${site}/heavy`));
+        act(() => renderProcessGone(true));
+      }
+      expect(fakeWebView.props?.source).toEqual({ uri: site, method: 'GET' });
+      expect(fakeWebView.mounts).toBe(4);
+      expect(lines).toEqual([
+        'Web view renderer gone: crashed',
+        'Web view renderer gone: crashed',
+        'Web view renderer gone: crashed',
+        'Web view renderer gone: crashed; not reopened after 4 losses in a row',
+      ]);
     });
   });
 });

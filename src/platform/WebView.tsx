@@ -37,6 +37,9 @@ type RenderProcessGoneEvent = Parameters<NonNullable<WebViewProps['onRenderProce
  * replaced by a new one (a new key) that loads the page last shown, or the first page if none
  * was. The new view starts with no history; the main domain stays the page's.
  */
+const quickLossMs = 10_000;
+const maxQuickLosses = 3;
+
 function useRenderProcessRecovery(
   initialUrl: string,
   onHistoryChanged: (canGoBack: boolean) => void,
@@ -47,9 +50,25 @@ function useRenderProcessRecovery(
   const uri = reopenUrl ?? initialUrl;
   const source = useMemo(() => ({ uri, method: 'GET' as const }), [uri]);
 
+  const lastLossAt = useRef<number | undefined>(undefined);
+  const quickLosses = useRef(0);
+
+  // A page that takes the renderer down each time it loads must not be reopened for ever: a loss
+  // soon after the last one reopens the first page instead, and a run of them stops reopening.
   const onRenderProcessGone = ({ nativeEvent: { didCrash } }: RenderProcessGoneEvent) => {
-    log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
-    setReopenUrl(lastUrl.current);
+    const now = Date.now();
+    const quick = lastLossAt.current !== undefined && now - lastLossAt.current < quickLossMs;
+    lastLossAt.current = now;
+    quickLosses.current = quick ? quickLosses.current + 1 : 0;
+    const how = didCrash ? 'crashed' : 'killed';
+    if (quickLosses.current >= maxQuickLosses) {
+      log(
+        `Web view renderer gone: ${how}; not reopened after ${maxQuickLosses + 1} losses in a row`,
+      );
+      return;
+    }
+    log(`Web view renderer gone: ${how}`);
+    setReopenUrl(quick ? undefined : lastUrl.current);
     setViewKey((key) => key + 1);
     onHistoryChanged(false);
   };
