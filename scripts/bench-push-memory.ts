@@ -19,7 +19,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,7 +28,7 @@ import vm from 'node:vm';
 import { build } from 'esbuild';
 
 import { setLogSink } from '../src/log';
-import { httpGet, type Fetch, type FetchResponse } from '../src/platform/http';
+import { httpGet, type Fetch } from '../src/platform/http';
 import type { LocalNotificationRequest } from '../src/platform/notifications';
 import {
   showForegroundNotification,
@@ -40,6 +39,7 @@ import { createSlots } from '../src/push/downloadSlots';
 import { imageDownloadsAtOnce, imageMaxBytes, imageTimeoutMs } from '../src/push/imageFiles';
 import { libraryValues } from '../src/push/notificationRequest';
 import { startLoopbackServer } from '../src/push/testing/loopbackServer';
+import { wholeBodyFetch } from '../src/push/testing/wholeBodyFetch';
 
 const root = path.join(__dirname, '..');
 const pushes = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 100);
@@ -97,30 +97,6 @@ async function loadDeviceFetch(): Promise<Fetch> {
   rmSync(path.dirname(file), { recursive: true, force: true });
   return loaded.deviceFetch;
 }
-
-/** Hands over the body only once all of it has arrived, as an XMLHttpRequest fetch does. */
-const wholeBodyFetch: Fetch = (url, { signal }) =>
-  new Promise<FetchResponse>((resolve, reject) => {
-    const request = http.get(url, { agent: false }, (message) => {
-      const chunks: Buffer[] = [];
-      message.on('data', (chunk: Buffer) => chunks.push(chunk));
-      message.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: message.statusCode ?? 0,
-          headers: { get: (name) => (message.headers[name] as string | undefined) ?? null },
-          arrayBuffer: async () =>
-            body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
-        });
-      });
-      message.on('error', reject);
-    });
-    request.on('error', reject);
-    signal.addEventListener('abort', () => {
-      request.destroy();
-      reject(new TypeError('Aborted'));
-    });
-  });
 
 type Run = {
   heapPeak: number;

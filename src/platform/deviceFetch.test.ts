@@ -1,10 +1,10 @@
-import http from 'node:http';
 import { ReadableStream } from 'node:stream/web';
 
 import { startLoopbackServer, type LoopbackServer } from '../push/testing/loopbackServer';
 import { nativeCalls } from '../push/testing/expoFetchNative';
+import { wholeBodyFetch } from '../push/testing/wholeBodyFetch';
 import { deviceFetch } from './deviceFetch';
-import { HttpLimitError, httpGet, type Fetch, type FetchResponse } from './http';
+import { HttpLimitError, httpGet, type Fetch } from './http';
 
 // The real JavaScript of expo/fetch, over a port of its Android native side to Node's http.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
@@ -21,33 +21,6 @@ jest.mock('expo-crypto', () => ({}));
 
 // Metro gives the phone a standard ReadableStream; the test set-up's stand-in cannot be read.
 Object.assign(globalThis, { ReadableStream });
-
-/**
- * React Native's own fetch, as whatwg-fetch over XMLHttpRequest behaves: no body stream, and the
- * promise resolves only once the whole body has arrived. It does honour the abort signal.
- */
-const wholeBodyFetch: Fetch = (url, { signal }) =>
-  new Promise<FetchResponse>((resolve, reject) => {
-    const request = http.get(url, { agent: false }, (message) => {
-      const chunks: Buffer[] = [];
-      message.on('data', (chunk: Buffer) => chunks.push(chunk));
-      message.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: message.statusCode ?? 0,
-          headers: { get: (name) => (message.headers[name] as string | undefined) ?? null },
-          arrayBuffer: async () =>
-            body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
-        });
-      });
-      message.on('error', reject);
-    });
-    request.on('error', reject);
-    signal.addEventListener('abort', () => {
-      request.destroy();
-      reject(new TypeError('Aborted'));
-    });
-  });
 
 const mib = 1024 * 1024;
 const limits = { timeoutMs: 400, maxBytes: mib };
