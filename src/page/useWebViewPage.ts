@@ -31,6 +31,7 @@ import {
   decideNewWindow,
   mainDomainOf,
   type NavigationChoice,
+  type NavigationDecision,
 } from './navigationPolicy';
 import { openRequests } from './openRequests';
 
@@ -77,7 +78,7 @@ type Redraw = {
 };
 
 type FailedPageTracker = {
-  pageStarted(url: string): void;
+  pageStarted(url: string, firstStart: boolean): void;
   pageFinished(): void;
   pageFailed(failure: PageLoadFailure): void;
   retry(): void;
@@ -92,7 +93,6 @@ function createFailedPageTracker(
 ): FailedPageTracker {
   let failed: FailedPage | undefined;
   let online: boolean | undefined;
-  let started = false;
 
   const update = (next: FailedPage | undefined) => {
     if (next === failed) return;
@@ -109,11 +109,7 @@ function createFailedPageTracker(
   };
 
   return {
-    pageStarted: (url) => {
-      const firstStart = !started;
-      started = true;
-      update(afterPageStarted(failed, url, firstStart));
-    },
+    pageStarted: (url, firstStart) => update(afterPageStarted(failed, url, firstStart)),
     pageFinished: () => update(afterPageFinished(failed)),
     pageFailed: (failure) => update(afterPageFailed(failure)),
     retry,
@@ -149,7 +145,6 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
   };
 
   const loadWaitingPage = (): void => {
-    firstPageStarted = true;
     const waiting = loadWhenStarted;
     loadWhenStarted = undefined;
     if (waiting !== undefined) _controller().loadUrl(waiting);
@@ -160,20 +155,18 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
 
   const failedPage = createFailedPageTracker(setFailedPage, _controller);
 
-  const _handleNavigationRequest = (url: string): NavigationChoice => {
-    const decision = decideNavigation(url, mainDomain);
+  // Logs the verdict and starts any other app; the web view has its answer before that app opens.
+  const followVerdict = (decision: NavigationDecision): NavigationChoice => {
     log(decision.logLine);
-    // The web view has its answer already; opening the other app carries on without it.
     if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
     return decision.choice;
   };
 
-  const _handleNewWindowRequest = (url: string): NavigationChoice => {
-    const decision = decideNewWindow(url, mainDomain);
-    log(decision.logLine);
-    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
-    return decision.choice;
-  };
+  const _handleNavigationRequest = (url: string): NavigationChoice =>
+    followVerdict(decideNavigation(url, mainDomain));
+
+  const _handleNewWindowRequest = (url: string): NavigationChoice =>
+    followVerdict(decideNewWindow(url, mainDomain));
 
   // Refreshed at every history update and page finish, so that back during a load goes back.
   const updateCanGoBack = (value: boolean): void => {
@@ -191,7 +184,9 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
     onNavigationRequest: (url) => _handleNavigationRequest(url) === 'navigate',
     onNewWindowRequest: (url) => _handleNewWindowRequest(url) === 'navigate',
     onPageStarted: (url) => {
-      failedPage.pageStarted(url);
+      const firstStart = !firstPageStarted;
+      firstPageStarted = true;
+      failedPage.pageStarted(url, firstStart);
       setIsLoading(true);
       if (mainDomain === undefined) {
         mainDomain = mainDomainOf(url);
@@ -234,13 +229,9 @@ function createPageActions({ setIsLoading, setCanGoBack, setFailedPage }: Redraw
   // home page's, which the first page start will set.
   const homeDomain = mainDomainOf(homeUrl);
 
-  /** Logs the verdict and starts any other app; true when the URL may load in the view. */
-  const _judgeRequestedUrl = (url: string): boolean => {
-    const decision = decideNewWindow(url, mainDomain ?? homeDomain);
-    log(decision.logLine);
-    if (decision.externalLink) void openExternalLink(decision.externalLink, pageLinkOpener);
-    return decision.choice === 'navigate';
-  };
+  /** True when the URL may load in the view. */
+  const _judgeRequestedUrl = (url: string): boolean =>
+    followVerdict(decideNewWindow(url, mainDomain ?? homeDomain)) === 'navigate';
 
   const _firstUrl = (): string => {
     const requested = openRequests.takePending();
