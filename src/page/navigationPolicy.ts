@@ -68,12 +68,22 @@ export function mainDomainOf(url: string): string | undefined {
  */
 export function decideNavigation(url: string, mainDomain: string | undefined): NavigationDecision {
   // Only scheme and host decide; the whole URL is parsed when an external link reads its href.
-  let parsed: LinkSite;
+  let site: LinkSite;
   try {
-    parsed = parseLinkSite(url);
+    site = parseLinkSite(url);
   } catch (error) {
     return { choice: 'prevent', logLine: `Error handling navigation request: ${errorText(error)}` };
   }
+  return decideOnSite(url, site, mainDomain);
+}
+
+const webSchemes = new Set(['http:', 'https:']);
+
+function decideOnSite(
+  url: string,
+  parsed: LinkSite,
+  mainDomain: string | undefined,
+): NavigationDecision {
   if (isBlocked(parsed)) return blockedNavigation(url);
   if (mainDomain === undefined || siteOf(parsed) === mainDomain) {
     return { choice: 'navigate', logLine: `Navigating within main domain: ${url}` };
@@ -142,13 +152,14 @@ const noMainSite = '';
  * first page start (`mainDomain` undefined) no page counts as the main site's.
  */
 export function decideNewWindow(url: string, mainDomain: string | undefined): NavigationDecision {
-  const decision = decideNavigation(url, mainDomain ?? noMainSite);
+  let site: LinkSite;
+  try {
+    site = parseLinkSite(url);
+  } catch {
+    return blockedNavigation(url);
+  }
+  const decision = decideOnSite(url, site, mainDomain ?? noMainSite);
   if (decision.externalLink !== undefined) return decision;
-  if (decision.choice === 'navigate' && isMainSitePage(url, mainDomain)) return decision;
-  return blockedNavigation(url);
-}
-
-function isMainSitePage(url: string, mainDomain: string | undefined): boolean {
-  if (mainDomain === undefined || !/^https?:\/\//.test(mainDomain)) return false;
-  return mainDomainOf(url) === mainDomain;
+  const mainSitePage = webSchemes.has(site.protocol) && siteOf(site) === mainDomain;
+  return decision.choice === 'navigate' && mainSitePage ? decision : blockedNavigation(url);
 }
