@@ -164,7 +164,10 @@ function imagesOf(request: LocalNotificationRequest): Map<string, Uint8Array> {
   return images;
 }
 
-export function postNotification(request: LocalNotificationRequest, channel: AndroidChannel): void {
+export function postNotification(
+  request: LocalNotificationRequest,
+  channel: AndroidChannel,
+): PostedNotification {
   const blocked = notificationPermission.get() === 'denied';
   const images = imagesOf(request);
   const posted = { key: nextNotificationKey++, request, channel, images, blocked };
@@ -173,6 +176,7 @@ export function postNotification(request: LocalNotificationRequest, channel: And
     posted,
     ...all.filter((n) => request.id === undefined || n.request.id !== request.id),
   ]);
+  return posted;
 }
 
 type TapHandler = (tapped: TappedNotification) => void;

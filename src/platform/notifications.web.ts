@@ -37,9 +37,9 @@ export function createLocalNotifications(): LocalNotifications {
         ...validateNotification(request),
         android: validateAndroidNotification(request.android),
       };
-      postNotification(accepted, validateAndroidChannel(channel));
       // The simulated phone has no channel settings; a refused permission blocks everything.
-      return notificationPermission.get() === 'denied' ? 'blocked' : 'shown';
+      const posted = postNotification(accepted, validateAndroidChannel(channel));
+      return posted.blocked ? 'blocked' : 'shown';
     },
   };
 }
