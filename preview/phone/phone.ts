@@ -9,7 +9,7 @@ import { createStore } from './store';
  * platform would hold on a device. The adapters write here; the preview's views read it.
  */
 
-export type AppPhase = 'running' | 'closed';
+type AppPhase = 'running' | 'closed';
 
 export const app = createStore<{ phase: AppPhase; launch: number; systemBarsHidden: boolean }>({
   phase: 'running',
@@ -48,7 +48,7 @@ export function pressBack(): void {
   closeApp();
 }
 
-export type OpenDialog = {
+type OpenDialog = {
   key: number;
   title: string;
   message: string;
@@ -93,7 +93,7 @@ export function openDialog(
   });
 }
 
-export type OpenedLink = { app: ExternalAppName; url: string };
+type OpenedLink = { app: ExternalAppName; url: string };
 
 export const otherApps = createStore<{
   installed: ReadonlySet<ExternalAppName>;
@@ -127,7 +127,7 @@ export function setOnline(online: boolean): void {
   network.set({ online });
 }
 
-export type PermissionAnswer = 'authorized' | 'denied';
+type PermissionAnswer = 'authorized' | 'denied';
 
 /** What the Android permission prompt was answered, remembered as the system does. */
 export const notificationPermission = createStore<PermissionAnswer | undefined>(undefined);
