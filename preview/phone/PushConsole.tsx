@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText, log } from '../../src/log';
 import type { PushMessage } from '../../src/push/pushMessage';
-import { app, messaging, notificationPermission } from './phone';
+import { app, foregroundMessageListeners, messaging, notificationPermission } from './phone';
 import { composePush, type PushDraft } from './pushComposer';
 import { useStore } from './useStore';
 
@@ -87,7 +87,7 @@ function Button({
 }
 
 function deliverInForeground(message: PushMessage): void {
-  for (const listener of messaging.get().foregroundListeners) listener(message);
+  for (const listener of foregroundMessageListeners.get()) listener(message);
 }
 
 // The platform starts the handler and waits for it; the handler catches its own errors.
@@ -103,7 +103,8 @@ function deliverInBackground(message: PushMessage): void {
 export function PushConsole() {
   const [draft, setDraft] = useState<PushDraft>(presets[0]!.draft);
   const { phase } = useStore(app);
-  const { topics, foregroundListeners, backgroundHandler } = useStore(messaging);
+  const { topics, backgroundHandler } = useStore(messaging);
+  const foregroundListeners = useStore(foregroundMessageListeners);
   const permission = useStore(notificationPermission);
   const set = (key: keyof PushDraft) => (text: string) => setDraft((d) => ({ ...d, [key]: text }));
 

@@ -2,7 +2,7 @@ import type { AndroidChannel, LocalNotificationRequest } from '../../src/platfor
 import type { TappedNotification } from '../../src/push/notificationTaps';
 import type { PushMessage } from '../../src/push/pushMessage';
 import { allExternalApps, type ExternalAppName } from './installedApps';
-import { createStore } from './store';
+import { addToList, createStore } from './store';
 
 /**
  * The simulated phone behind the browser adapters: what Android, other apps and the messaging
@@ -25,13 +25,10 @@ export function appendLog(line: string): void {
 
 // Back key: like Android's dispatcher, the newest handler is asked first; when none takes the
 // press, the system's own action for the first screen leaves the app.
-let backHandlers: (() => boolean)[] = [];
+const backHandlers = createStore<readonly (() => boolean)[]>([]);
 
 export function addBackHandler(handler: () => boolean): () => void {
-  backHandlers = [...backHandlers, handler];
-  return () => {
-    backHandlers = backHandlers.filter((h) => h !== handler);
-  };
+  return addToList(backHandlers, handler);
 }
 
 export function pressBack(): void {
@@ -42,7 +39,7 @@ export function pressBack(): void {
     returnFromOtherApp();
     return;
   }
-  for (const handler of [...backHandlers].reverse()) {
+  for (const handler of [...backHandlers.get()].reverse()) {
     if (handler()) return;
   }
   closeApp();
@@ -133,10 +130,14 @@ type PermissionAnswer = 'authorized' | 'denied';
 export const notificationPermission = createStore<PermissionAnswer | undefined>(undefined);
 
 export const messaging = createStore<{
-  foregroundListeners: readonly ((message: PushMessage) => void)[];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   topics: readonly string[];
-}>({ foregroundListeners: [], backgroundHandler: undefined, topics: [] });
+}>({ backgroundHandler: undefined, topics: [] });
+
+/** The app's foreground message listeners; they live as long as the app's process. */
+export const foregroundMessageListeners = createStore<readonly ((message: PushMessage) => void)[]>(
+  [],
+);
 
 export type PostedNotification = {
   key: number;
@@ -186,11 +187,13 @@ type TapHandler = (tapped: TappedNotification) => void;
  * entry sets them once, as the page load does here.
  */
 export const notificationTaps = createStore<{
-  foreground: readonly TapHandler[];
   background: TapHandler | undefined;
   /** The tap that started the app, handed out once, as the library does. */
   launch: TappedNotification | undefined;
-}>({ foreground: [], background: undefined, launch: undefined });
+}>({ background: undefined, launch: undefined });
+
+/** Taps while the app is in front; like the handlers above, they outlive a launch. */
+export const foregroundTapListeners = createStore<readonly TapHandler[]>([]);
 
 /**
  * A tap as Android delivers it: to the foreground listeners while the app is in front;
@@ -200,9 +203,9 @@ export const notificationTaps = createStore<{
 export function tapNotification(posted: PostedNotification): void {
   const tapped: TappedNotification = { id: posted.request.id, data: posted.request.data };
   shade.set((all) => all.filter((n) => n.key !== posted.key));
-  const { foreground, background } = notificationTaps.get();
+  const { background } = notificationTaps.get();
   if (app.get().phase === 'running' && otherApps.get().front === undefined) {
-    for (const listener of foreground) listener(tapped);
+    for (const listener of foregroundTapListeners.get()) listener(tapped);
     return;
   }
   if (app.get().phase === 'closed') {
@@ -224,9 +227,9 @@ export const files = new Map<string, Uint8Array>();
 
 /** Leaving the app ends its process: its handlers and listeners are gone with it. */
 export function closeApp(): void {
-  backHandlers = [];
+  backHandlers.set([]);
   for (const dialog of dialogs.get()) dialog.close(false);
-  messaging.set((state) => ({ ...state, foregroundListeners: [] }));
+  foregroundMessageListeners.set([]);
   app.set((state) => ({ ...state, phase: 'closed' }));
 }
 

@@ -1,4 +1,5 @@
-import { messaging, network } from '../../preview/phone/phone';
+import { foregroundMessageListeners, messaging, network } from '../../preview/phone/phone';
+import { addToList } from '../../preview/phone/store';
 import type { PushMessage } from '../push/pushMessage';
 import type { MessagingClient } from './messaging';
 
@@ -13,15 +14,7 @@ function throwWhenOffline(): void {
 export function getMessagingClient(): MessagingClient {
   return {
     onForegroundMessage(listener) {
-      messaging.set((state) => ({
-        ...state,
-        foregroundListeners: [...state.foregroundListeners, listener],
-      }));
-      return () =>
-        messaging.set((state) => ({
-          ...state,
-          foregroundListeners: state.foregroundListeners.filter((l) => l !== listener),
-        }));
+      return addToList(foregroundMessageListeners, listener);
     },
     async getRegistrationToken() {
       throwWhenOffline();

@@ -3,11 +3,13 @@ import validateAndroidNotification from '@notifee/react-native/dist/validators/v
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import {
+  foregroundTapListeners,
   notificationPermission,
   notificationTaps,
   openDialog,
   postNotification,
 } from '../../preview/phone/phone';
+import { addToList } from '../../preview/phone/store';
 import type { TappedNotification } from '../push/notificationTaps';
 import type {
   AndroidChannel,
@@ -59,12 +61,7 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
 
 /** Taps in the preview's shade while the app is in front. */
 export function onNotificationTap(listener: (tapped: TappedNotification) => void): () => void {
-  notificationTaps.set((state) => ({ ...state, foreground: [...state.foreground, listener] }));
-  return () =>
-    notificationTaps.set((state) => ({
-      ...state,
-      foreground: state.foreground.filter((l) => l !== listener),
-    }));
+  return addToList(foregroundTapListeners, listener);
 }
 
 export function setBackgroundNotificationTapHandler(
