@@ -3,8 +3,6 @@ import { addToList } from '../../preview/phone/store';
 import type { PushMessage } from '../push/pushMessage';
 import type { MessagingClient } from './messaging';
 
-export type { MessagingClient };
-
 // What Firebase's Android client answers when it can't reach its servers.
 function throwWhenOffline(): void {
   if (!network.get().online) throw new Error('SERVICE_NOT_AVAILABLE');

@@ -11,21 +11,7 @@ import {
 } from '../../preview/phone/phone';
 import { addToList } from '../../preview/phone/store';
 import type { TappedNotification } from '../push/notificationTaps';
-import type {
-  AndroidChannel,
-  LocalNotificationRequest,
-  LocalNotifications,
-  PermissionStatus,
-  ShowOutcome,
-} from './notifications';
-
-export type {
-  AndroidChannel,
-  LocalNotificationRequest,
-  LocalNotifications,
-  PermissionStatus,
-  ShowOutcome,
-};
+import type { LocalNotifications, PermissionStatus } from './notifications';
 
 /**
  * Posts into the preview's notification shade, which draws the request as Android would. The
