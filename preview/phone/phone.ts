@@ -159,8 +159,9 @@ function imagesOf(request: LocalNotificationRequest): Map<string, Uint8Array> {
   const style = (request.android?.style ?? {}) as { picture?: unknown; largeIcon?: unknown };
   const images = new Map<string, Uint8Array>();
   for (const ref of [request.android?.largeIcon, style.picture, style.largeIcon]) {
-    const bytes = typeof ref === 'string' ? files.get(ref) : undefined;
-    if (typeof ref === 'string' && bytes !== undefined) images.set(ref, bytes.slice());
+    if (typeof ref !== 'string') continue;
+    const bytes = files.get(ref);
+    if (bytes !== undefined) images.set(ref, bytes.slice());
   }
   return images;
 }
