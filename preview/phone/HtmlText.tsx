@@ -4,18 +4,13 @@ import type { Run, RunStyle } from './androidHtml';
 
 function runStyle(style: RunStyle, fontSize: number): TextStyle {
   const lines = [style.underline && 'underline', style.strike && 'line-through'].filter(Boolean);
+  const scale = style.superscript || style.subscript ? 0.75 : style.scale;
   return {
     fontWeight: style.bold ? '700' : undefined,
     fontStyle: style.italic ? 'italic' : undefined,
-    textDecorationLine:
-      lines.length === 2 ? 'underline line-through' : (lines[0] as TextStyle['textDecorationLine']),
+    textDecorationLine: (lines.join(' ') || undefined) as TextStyle['textDecorationLine'],
     fontFamily: style.monospace ? 'monospace' : undefined,
-    fontSize:
-      style.superscript || style.subscript
-        ? fontSize * 0.75
-        : style.scale !== undefined
-          ? fontSize * style.scale
-          : undefined,
+    fontSize: scale === undefined ? undefined : fontSize * scale,
     color: style.color,
   };
 }

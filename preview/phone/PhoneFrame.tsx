@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  app,
-  dialogs,
-  launchApp,
-  otherApps,
-  pressBack,
-  returnFromOtherApp,
-  type OpenDialog,
-} from './phone';
+import { app, dialogs, launchApp, otherApps, pressBack, returnFromOtherApp } from './phone';
 import { useStore } from './useStore';
 
 function StatusBar() {
@@ -26,7 +18,7 @@ function DialogLayer() {
   const open = useStore(dialogs);
   return (
     <>
-      {open.map((dialog: OpenDialog) => (
+      {open.map((dialog) => (
         <View key={dialog.key} style={styles.scrim}>
           <Pressable
             style={StyleSheet.absoluteFill}

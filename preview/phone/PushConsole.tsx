@@ -3,64 +3,40 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText, log } from '../../src/log';
 import type { PushMessage } from '../../src/push/pushMessage';
-import { app, messaging, notificationPermission } from './phone';
+import { app, foregroundMessageListeners, messaging, notificationPermission } from './phone';
 import { composePush, type PushDraft } from './pushComposer';
 import { useStore } from './useStore';
 
-const promoImage = `${globalThis.location?.origin ?? ''}/site/images/promo.png`;
-const innerPage = `${globalThis.location?.origin ?? ''}/site/inner.html`;
+const siteUrl = (path: string) => `${globalThis.location?.origin ?? ''}/site/${path}`;
+const promoImage = siteUrl('images/promo.png');
 
-const presets: { label: string; draft: PushDraft }[] = [
-  {
-    label: 'Picture, short body',
-    draft: {
-      title: 'Lucky Wheel weekend',
-      body: 'Spin now and win!',
-      image: promoImage,
-      url: '',
-      rawContent: '',
-    },
-  },
-  {
-    label: 'No picture',
-    draft: {
-      title: 'News <b>today</b>',
-      body: 'Check the <i>latest</i> event list.',
-      image: '',
-      url: '',
-      rawContent: '',
-    },
-  },
-  {
-    label: 'Picture, long body',
-    draft: {
-      title: 'Weekend <b>bonus</b>',
-      body: 'Deposit this weekend and get a <b>50% bonus</b> on your first three games.',
-      image: promoImage,
-      url: '',
-      rawContent: '',
-    },
-  },
-  {
-    label: 'Opens a page',
-    draft: {
-      title: 'New event',
-      body: 'Tap to see it',
-      image: '',
-      url: innerPage,
-      rawContent: '',
-    },
-  },
-  {
-    label: 'Missing picture',
-    draft: {
-      title: 'Picture gone',
-      body: 'Still worth a look',
-      image: `${globalThis.location?.origin ?? ''}/site/images/missing.png`,
-      url: '',
-      rawContent: '',
-    },
-  },
+// A preset names only what it fills in; the rest of the form is left empty.
+const preset = (label: string, fields: Partial<PushDraft>) => ({
+  label,
+  draft: { title: '', body: '', image: '', url: '', rawContent: '', ...fields },
+});
+
+const presets = [
+  preset('Picture, short body', {
+    title: 'Lucky Wheel weekend',
+    body: 'Spin now and win!',
+    image: promoImage,
+  }),
+  preset('No picture', {
+    title: 'News <b>today</b>',
+    body: 'Check the <i>latest</i> event list.',
+  }),
+  preset('Picture, long body', {
+    title: 'Weekend <b>bonus</b>',
+    body: 'Deposit this weekend and get a <b>50% bonus</b> on your first three games.',
+    image: promoImage,
+  }),
+  preset('Opens a page', { title: 'New event', body: 'Tap to see it', url: siteUrl('inner.html') }),
+  preset('Missing picture', {
+    title: 'Picture gone',
+    body: 'Still worth a look',
+    image: siteUrl('images/missing.png'),
+  }),
 ];
 
 function Field({
@@ -111,7 +87,7 @@ function Button({
 }
 
 function deliverInForeground(message: PushMessage): void {
-  for (const listener of messaging.get().foregroundListeners) listener(message);
+  for (const listener of foregroundMessageListeners.get()) listener(message);
 }
 
 // The platform starts the handler and waits for it; the handler catches its own errors.
@@ -127,7 +103,8 @@ function deliverInBackground(message: PushMessage): void {
 export function PushConsole() {
   const [draft, setDraft] = useState<PushDraft>(presets[0]!.draft);
   const { phase } = useStore(app);
-  const { topics, foregroundListeners, backgroundHandler } = useStore(messaging);
+  const { topics, backgroundHandler } = useStore(messaging);
+  const foregroundListeners = useStore(foregroundMessageListeners);
   const permission = useStore(notificationPermission);
   const set = (key: keyof PushDraft) => (text: string) => setDraft((d) => ({ ...d, [key]: text }));
 

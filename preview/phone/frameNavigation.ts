@@ -17,11 +17,12 @@ export function linkRequest(href: string, currentUrl: string): string | undefine
   } catch {
     return href;
   }
-  const sameDocument =
-    target.hash !== '' &&
-    target.href.slice(0, target.href.length - target.hash.length) ===
-      current.href.slice(0, current.href.length - current.hash.length);
+  const sameDocument = target.hash !== '' && withoutHash(target) === withoutHash(current);
   return sameDocument ? undefined : target.href;
+}
+
+function withoutHash(url: URL): string {
+  return url.href.slice(0, url.href.length - url.hash.length);
 }
 
 /**

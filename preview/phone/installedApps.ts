@@ -1,5 +1,5 @@
 /** The apps the preview pretends are installed, and the URL schemes each one takes. */
-export const externalApps = [
+const externalApps = [
   { name: 'Web browser', schemes: ['http', 'https'] },
   { name: 'Telegram', schemes: ['tg'] },
   { name: 'Facebook', schemes: ['fb'] },

@@ -4,7 +4,6 @@ import { parseAndroidHtml, type Run } from './androidHtml';
 
 /** How Android draws one posted notification, worked out from the request alone. */
 export type NotificationLook = {
-  id: string | undefined;
   channelName: string;
   /** The request's subtitle, which Android shows as the sub-text beside the app name. */
   subText: Run[] | undefined;
@@ -55,55 +54,48 @@ export function notificationLook(
   channel: AndroidChannel,
 ): NotificationLook {
   const android = request.android ?? {};
-  const style = (android.style ?? {}) as StyleFields;
-  const largeIcon = imageRef(android.largeIcon);
-  const collapsed = { title: html(request.title), text: html(request.body), largeIcon };
-  const base = {
-    id: request.id,
+  const collapsed = {
+    title: html(request.title),
+    text: html(request.body),
+    largeIcon: imageRef(android.largeIcon),
+  };
+  return {
     channelName: channel.name ?? channel.id,
     subText: request.subtitle === undefined ? undefined : html(request.subtitle),
     priority:
       importanceNames[android.importance ?? libraryValues.importanceDefault] ??
       String(android.importance),
     collapsed,
+    expanded: expandedLook(request, (android.style ?? {}) as StyleFields, collapsed),
   };
+}
 
+function expandedLook(
+  request: LocalNotificationRequest,
+  style: StyleFields,
+  collapsed: NotificationLook['collapsed'],
+): NotificationLook['expanded'] {
+  // Without a style the expanded card shows what the collapsed one does; a style changes parts.
+  const plain = { ...collapsed, style: 'default' as const, summary: undefined, picture: undefined };
   if (style.type === libraryValues.bigPicture) {
     return {
-      ...base,
-      expanded: {
-        style: 'big picture',
-        title: html(style.title ?? request.title),
-        text: html(style.summary ?? request.body),
-        summary: undefined,
-        // A style icon of null hides the large icon when expanded; absent keeps the main one.
-        largeIcon: 'largeIcon' in style ? imageRef(style.largeIcon) : largeIcon,
-        picture: imageRef(style.picture),
-      },
+      ...plain,
+      style: 'big picture',
+      title: html(style.title ?? request.title),
+      text: html(style.summary ?? request.body),
+      // A style icon of null hides the large icon when expanded; absent keeps the main one.
+      largeIcon: 'largeIcon' in style ? imageRef(style.largeIcon) : collapsed.largeIcon,
+      picture: imageRef(style.picture),
     };
   }
   if (style.type === libraryValues.bigText) {
     return {
-      ...base,
-      expanded: {
-        style: 'big text',
-        title: html(style.title ?? request.title),
-        text: html(style.text ?? request.body),
-        summary: style.summary === undefined ? undefined : html(style.summary),
-        largeIcon,
-        picture: undefined,
-      },
+      ...plain,
+      style: 'big text',
+      title: html(style.title ?? request.title),
+      text: html(style.text ?? request.body),
+      summary: style.summary === undefined ? undefined : html(style.summary),
     };
   }
-  return {
-    ...base,
-    expanded: {
-      style: 'default',
-      title: collapsed.title,
-      text: collapsed.text,
-      summary: undefined,
-      largeIcon,
-      picture: undefined,
-    },
-  };
+  return plain;
 }

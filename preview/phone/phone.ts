@@ -2,14 +2,14 @@ import type { AndroidChannel, LocalNotificationRequest } from '../../src/platfor
 import type { TappedNotification } from '../../src/push/notificationTaps';
 import type { PushMessage } from '../../src/push/pushMessage';
 import { allExternalApps, type ExternalAppName } from './installedApps';
-import { createStore } from './store';
+import { addToList, createStore } from './store';
 
 /**
  * The simulated phone behind the browser adapters: what Android, other apps and the messaging
  * platform would hold on a device. The adapters write here; the preview's views read it.
  */
 
-export type AppPhase = 'running' | 'closed';
+type AppPhase = 'running' | 'closed';
 
 export const app = createStore<{ phase: AppPhase; launch: number; systemBarsHidden: boolean }>({
   phase: 'running',
@@ -25,13 +25,10 @@ export function appendLog(line: string): void {
 
 // Back key: like Android's dispatcher, the newest handler is asked first; when none takes the
 // press, the system's own action for the first screen leaves the app.
-let backHandlers: (() => boolean)[] = [];
+const backHandlers = createStore<readonly (() => boolean)[]>([]);
 
 export function addBackHandler(handler: () => boolean): () => void {
-  backHandlers = [...backHandlers, handler];
-  return () => {
-    backHandlers = backHandlers.filter((h) => h !== handler);
-  };
+  return addToList(backHandlers, handler);
 }
 
 export function pressBack(): void {
@@ -42,13 +39,13 @@ export function pressBack(): void {
     returnFromOtherApp();
     return;
   }
-  for (const handler of [...backHandlers].reverse()) {
+  for (const handler of [...backHandlers.get()].reverse()) {
     if (handler()) return;
   }
   closeApp();
 }
 
-export type OpenDialog = {
+type OpenDialog = {
   key: number;
   title: string;
   message: string;
@@ -93,7 +90,7 @@ export function openDialog(
   });
 }
 
-export type OpenedLink = { app: ExternalAppName; url: string };
+type OpenedLink = { app: ExternalAppName; url: string };
 
 export const otherApps = createStore<{
   installed: ReadonlySet<ExternalAppName>;
@@ -127,16 +124,20 @@ export function setOnline(online: boolean): void {
   network.set({ online });
 }
 
-export type PermissionAnswer = 'authorized' | 'denied';
+type PermissionAnswer = 'authorized' | 'denied';
 
 /** What the Android permission prompt was answered, remembered as the system does. */
 export const notificationPermission = createStore<PermissionAnswer | undefined>(undefined);
 
 export const messaging = createStore<{
-  foregroundListeners: readonly ((message: PushMessage) => void)[];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   topics: readonly string[];
-}>({ foregroundListeners: [], backgroundHandler: undefined, topics: [] });
+}>({ backgroundHandler: undefined, topics: [] });
+
+/** The app's foreground message listeners; they live as long as the app's process. */
+export const foregroundMessageListeners = createStore<readonly ((message: PushMessage) => void)[]>(
+  [],
+);
 
 export type PostedNotification = {
   key: number;
@@ -158,13 +159,17 @@ function imagesOf(request: LocalNotificationRequest): Map<string, Uint8Array> {
   const style = (request.android?.style ?? {}) as { picture?: unknown; largeIcon?: unknown };
   const images = new Map<string, Uint8Array>();
   for (const ref of [request.android?.largeIcon, style.picture, style.largeIcon]) {
-    const bytes = typeof ref === 'string' ? files.get(ref) : undefined;
-    if (typeof ref === 'string' && bytes !== undefined) images.set(ref, bytes.slice());
+    if (typeof ref !== 'string') continue;
+    const bytes = files.get(ref);
+    if (bytes !== undefined) images.set(ref, bytes.slice());
   }
   return images;
 }
 
-export function postNotification(request: LocalNotificationRequest, channel: AndroidChannel): void {
+export function postNotification(
+  request: LocalNotificationRequest,
+  channel: AndroidChannel,
+): PostedNotification {
   const blocked = notificationPermission.get() === 'denied';
   const images = imagesOf(request);
   const posted = { key: nextNotificationKey++, request, channel, images, blocked };
@@ -173,6 +178,7 @@ export function postNotification(request: LocalNotificationRequest, channel: And
     posted,
     ...all.filter((n) => request.id === undefined || n.request.id !== request.id),
   ]);
+  return posted;
 }
 
 type TapHandler = (tapped: TappedNotification) => void;
@@ -182,11 +188,13 @@ type TapHandler = (tapped: TappedNotification) => void;
  * entry sets them once, as the page load does here.
  */
 export const notificationTaps = createStore<{
-  foreground: readonly TapHandler[];
   background: TapHandler | undefined;
   /** The tap that started the app, handed out once, as the library does. */
   launch: TappedNotification | undefined;
-}>({ foreground: [], background: undefined, launch: undefined });
+}>({ background: undefined, launch: undefined });
+
+/** Taps while the app is in front; like the handlers above, they outlive a launch. */
+export const foregroundTapListeners = createStore<readonly TapHandler[]>([]);
 
 /**
  * A tap as Android delivers it: to the foreground listeners while the app is in front;
@@ -196,9 +204,9 @@ export const notificationTaps = createStore<{
 export function tapNotification(posted: PostedNotification): void {
   const tapped: TappedNotification = { id: posted.request.id, data: posted.request.data };
   shade.set((all) => all.filter((n) => n.key !== posted.key));
-  const { foreground, background } = notificationTaps.get();
+  const { background } = notificationTaps.get();
   if (app.get().phase === 'running' && otherApps.get().front === undefined) {
-    for (const listener of foreground) listener(tapped);
+    for (const listener of foregroundTapListeners.get()) listener(tapped);
     return;
   }
   if (app.get().phase === 'closed') {
@@ -220,9 +228,9 @@ export const files = new Map<string, Uint8Array>();
 
 /** Leaving the app ends its process: its handlers and listeners are gone with it. */
 export function closeApp(): void {
-  backHandlers = [];
+  backHandlers.set([]);
   for (const dialog of dialogs.get()) dialog.close(false);
-  messaging.set((state) => ({ ...state, foregroundListeners: [] }));
+  foregroundMessageListeners.set([]);
   app.set((state) => ({ ...state, phase: 'closed' }));
 }
 

@@ -22,3 +22,9 @@ export function createStore<T>(initial: T): Store<T> {
     },
   };
 }
+
+/** Adds an item to a list kept in a store; the returned function takes it out again. */
+export function addToList<T>(list: Store<readonly T[]>, item: T): () => void {
+  list.set((items) => [...items, item]);
+  return () => list.set((items) => items.filter((i) => i !== item));
+}

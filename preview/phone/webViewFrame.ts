@@ -123,18 +123,16 @@ export class FrameEngine {
     this.frame = undefined;
     const target = this.iframe.contentWindow;
     if (target === null) return;
-    if (webUrl.test(url) && !network.get().online) {
+    if (!webUrl.test(url)) {
+      // Android starts the page, fails it and shows its own error page, which stays in history.
+      this.reportStart(url);
+      this.showErrorPage(target, url, unknownScheme);
+    } else if (!network.get().online) {
       this.showErrorPage(target, url, disconnected);
-      return;
-    }
-    if (webUrl.test(url)) {
+    } else {
       this.loading = 'web';
       target.location.replace(url);
-      return;
     }
-    // Android starts the page, fails it and shows its own error page, which stays in history.
-    this.reportStart(url);
-    this.showErrorPage(target, url, unknownScheme);
   }
 
   private showErrorPage(target: Window, url: string, error: LoadError): void {
@@ -215,9 +213,8 @@ export class FrameEngine {
       const start = event.target as Node | null;
       const element = start?.nodeType === 1 ? (start as Element) : start?.parentElement;
       const anchor = element?.closest('a[href], area[href]');
-      const href = anchor?.getAttribute('href');
-      if (anchor === null || anchor === undefined || href === null || href === undefined) return;
-      const url = linkRequest(href, frame.document.baseURI);
+      if (anchor === null || anchor === undefined) return;
+      const url = linkRequest(anchor.getAttribute('href') ?? '', frame.document.baseURI);
       if (url === undefined) return;
       event.preventDefault();
       const target = anchor.getAttribute('target');

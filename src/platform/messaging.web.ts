@@ -1,8 +1,7 @@
-import { messaging, network } from '../../preview/phone/phone';
+import { foregroundMessageListeners, messaging, network } from '../../preview/phone/phone';
+import { addToList } from '../../preview/phone/store';
 import type { PushMessage } from '../push/pushMessage';
 import type { MessagingClient } from './messaging';
-
-export type { MessagingClient };
 
 // What Firebase's Android client answers when it can't reach its servers.
 function throwWhenOffline(): void {
@@ -13,15 +12,7 @@ function throwWhenOffline(): void {
 export function getMessagingClient(): MessagingClient {
   return {
     onForegroundMessage(listener) {
-      messaging.set((state) => ({
-        ...state,
-        foregroundListeners: [...state.foregroundListeners, listener],
-      }));
-      return () =>
-        messaging.set((state) => ({
-          ...state,
-          foregroundListeners: state.foregroundListeners.filter((l) => l !== listener),
-        }));
+      return addToList(foregroundMessageListeners, listener);
     },
     async getRegistrationToken() {
       throwWhenOffline();

@@ -3,27 +3,15 @@ import validateAndroidNotification from '@notifee/react-native/dist/validators/v
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import {
+  foregroundTapListeners,
   notificationPermission,
   notificationTaps,
   openDialog,
   postNotification,
 } from '../../preview/phone/phone';
+import { addToList } from '../../preview/phone/store';
 import type { TappedNotification } from '../push/notificationTaps';
-import type {
-  AndroidChannel,
-  LocalNotificationRequest,
-  LocalNotifications,
-  PermissionStatus,
-  ShowOutcome,
-} from './notifications';
-
-export type {
-  AndroidChannel,
-  LocalNotificationRequest,
-  LocalNotifications,
-  PermissionStatus,
-  ShowOutcome,
-};
+import type { LocalNotifications, PermissionStatus } from './notifications';
 
 /**
  * Posts into the preview's notification shade, which draws the request as Android would. The
@@ -37,9 +25,9 @@ export function createLocalNotifications(): LocalNotifications {
         ...validateNotification(request),
         android: validateAndroidNotification(request.android),
       };
-      postNotification(accepted, validateAndroidChannel(channel));
       // The simulated phone has no channel settings; a refused permission blocks everything.
-      return notificationPermission.get() === 'denied' ? 'blocked' : 'shown';
+      const posted = postNotification(accepted, validateAndroidChannel(channel));
+      return posted.blocked ? 'blocked' : 'shown';
     },
   };
 }
@@ -59,12 +47,7 @@ export async function requestNotificationPermission(): Promise<PermissionStatus>
 
 /** Taps in the preview's shade while the app is in front. */
 export function onNotificationTap(listener: (tapped: TappedNotification) => void): () => void {
-  notificationTaps.set((state) => ({ ...state, foreground: [...state.foreground, listener] }));
-  return () =>
-    notificationTaps.set((state) => ({
-      ...state,
-      foreground: state.foreground.filter((l) => l !== listener),
-    }));
+  return addToList(foregroundTapListeners, listener);
 }
 
 export function setBackgroundNotificationTapHandler(
