@@ -8,7 +8,7 @@ import { addReleaseSigning, propertyNames } from '../plugins/withReleaseSigning'
 import { otherAppSchemes } from '../src/page/otherAppSchemes';
 import { buildNotificationRequest } from '../src/push/notificationRequest';
 import { decodePng, zipEntry } from './binaryFiles';
-import { makeScratchCopy, projectRoot, runExpo } from './scratchCopy';
+import { makeScratchCopy, projectRoot, runExpo, spawnExpo } from './scratchCopy';
 import { reportSkippedLane } from './skippedLane';
 
 jest.setTimeout(300_000);
@@ -524,17 +524,7 @@ describe('release signing', () => {
       );
       expect(reshaped).not.toBe(config);
       fs.writeFileSync(configFile, reshaped);
-      const run = spawnSync(
-        process.execPath,
-        [
-          path.join(projectRoot, 'node_modules/expo/bin/cli'),
-          'prebuild',
-          '--platform',
-          'android',
-          '--no-install',
-        ],
-        { cwd: copy, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
-      );
+      const run = spawnExpo(copy, ['prebuild', '--platform', 'android', '--no-install']);
       expect(run.status).not.toBe(0);
       expect(`${run.stdout}${run.stderr}`).toMatch(
         /withReleaseSigning: expected one signingConfigs block in android\/app\/build\.gradle, found 0/,
