@@ -36,11 +36,20 @@ function application(): Element {
   return app as unknown as Element;
 }
 
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
 function components(): { kind: string; attrs: Record<string, string | undefined> }[] {
   const app = application();
-  return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+  return componentKinds.flatMap((kind) =>
     ((app[kind] as Element[] | undefined) ?? []).map((c) => ({ kind, attrs: c.$ ?? {} })),
   );
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
 function permissions(): { name: string; removed: boolean }[] {
@@ -282,12 +291,7 @@ describe('what the libraries bring', () => {
   let libraries: LibraryManifest[];
 
   function aarFiles(dir: string): string[] {
-    if (!fs.existsSync(dir)) return [];
-    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return aarFiles(full);
-      return entry.name.endsWith('.aar') ? [full] : [];
-    });
+    return fs.existsSync(dir) ? filesUnder(dir).filter((file) => file.endsWith('.aar')) : [];
   }
 
   beforeAll(async () => {
@@ -358,7 +362,7 @@ describe('what the libraries bring', () => {
     );
     const open = libraries.flatMap(({ source, manifest: library }) => {
       const app = library.manifest.application?.[0] as unknown as Element | undefined;
-      return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+      return componentKinds.flatMap((kind) =>
         ((app?.[kind] as Element[] | undefined) ?? [])
           .filter((c) => {
             const exported =
@@ -394,13 +398,6 @@ describe('release signing', () => {
         /^[ \t]*\/\/ @generated begin peluxr-release-signing-[\s\S]*?\/\/ @generated end peluxr-release-signing-\S+$/gm,
       ),
     ].map((m) => m[0]);
-  }
-
-  function filesUnder(dir: string): string[] {
-    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      return entry.isDirectory() ? filesUnder(full) : [full];
-    });
   }
 
   beforeAll(() => {
