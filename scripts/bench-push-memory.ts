@@ -16,9 +16,7 @@
 // once all of it is in memory (React Native's XMLHttpRequest fetch) and no download slots. Its
 // pictures are only the 5 MiB ones, since an endless body would grow until the deadline.
 
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,17 +27,13 @@ import { build } from 'esbuild';
 
 import { setLogSink } from '../src/log';
 import { httpGet, type Fetch } from '../src/platform/http';
-import type { LocalNotificationRequest } from '../src/platform/notifications';
-import {
-  showForegroundNotification,
-  showNotificationInBackground,
-  type DisplayDeps,
-} from '../src/push/display';
+import { showForegroundNotification, showNotificationInBackground } from '../src/push/display';
 import { createSlots } from '../src/push/downloadSlots';
 import { imageDownloadsAtOnce, imageMaxBytes, imageTimeoutMs } from '../src/push/imageFiles';
 import { libraryValues } from '../src/push/notificationRequest';
 import { startLoopbackServer } from '../src/push/testing/loopbackServer';
 import { wholeBodyFetch } from '../src/push/testing/wholeBodyFetch';
+import { benchDisplayDeps } from './benchDisplayDeps';
 
 const root = path.join(__dirname, '..');
 const pushes = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 100);
@@ -117,27 +111,16 @@ async function burst(
   const directory = mkdtempSync(path.join(tmpdir(), 'bench-push-memory-'));
   let posted = 0;
   let withPicture = 0;
-  const deps: DisplayDeps = {
+  const deps = benchDisplayDeps({
+    directory,
+    host,
     httpGet: (url, limits) => httpGet(url, limits, fetchImpl),
-    temporaryDirectory: () => directory,
-    writeWholeFile: (file, bytes) => writeFile(file, bytes),
-    deleteFile: (file) => rm(file, { force: true }),
-    randomUuid: randomUUID,
-    localNotifications: () => ({
-      show: async (request: LocalNotificationRequest) => {
-        posted += 1;
-        if (request.android?.style?.type === libraryValues.bigPicture) withPicture += 1;
-        return 'shown' as const;
-      },
-    }),
-    iconUrl: `${host}/icon.png`,
-    allowLoopbackHttp: true,
-    imageLimits: {
-      timeoutMs: imageTimeoutMs,
-      maxBytes: imageMaxBytes,
-      ...(slotted && { slots: createSlots(imageDownloadsAtOnce) }),
+    onShow: (request) => {
+      posted += 1;
+      if (request.android?.style?.type === libraryValues.bigPicture) withPicture += 1;
     },
-  };
+    slots: slotted ? createSlots(imageDownloadsAtOnce) : undefined,
+  });
 
   gc();
   const base = process.memoryUsage();

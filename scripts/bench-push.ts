@@ -4,9 +4,7 @@
 //
 //   npx tsx scripts/bench-push.ts [delayMs=200] [runs=15]
 
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,8 +16,8 @@ import {
   showNotificationInBackground,
   type DisplayDeps,
 } from '../src/push/display';
-import { imageMaxBytes, imageTimeoutMs } from '../src/push/imageFiles';
 import { startLoopbackServer } from '../src/push/testing/loopbackServer';
+import { benchDisplayDeps } from './benchDisplayDeps';
 
 const delayMs = Number(process.argv[2] ?? 200);
 const runs = Number(process.argv[3] ?? 15);
@@ -44,22 +42,14 @@ type Path = (message: { data: Record<string, unknown> }, deps: DisplayDeps) => P
 async function measure(path: Path, host: string, sequential: boolean): Promise<number> {
   const directory = mkdtempSync(join(tmpdir(), 'bench-push-'));
   let shownAt = NaN;
-  const deps: DisplayDeps = {
+  const deps = benchDisplayDeps({
+    directory,
+    host,
     httpGet: sequential ? oneAtATime(nodeGet) : nodeGet,
-    temporaryDirectory: () => directory,
-    writeWholeFile: (file, bytes) => writeFile(file, bytes),
-    deleteFile: (file) => rm(file, { force: true }),
-    randomUuid: randomUUID,
-    localNotifications: () => ({
-      show: async () => {
-        shownAt = performance.now();
-        return 'shown' as const;
-      },
-    }),
-    iconUrl: `${host}/icon.png`,
-    allowLoopbackHttp: true,
-    imageLimits: { timeoutMs: imageTimeoutMs, maxBytes: imageMaxBytes },
-  };
+    onShow: () => {
+      shownAt = performance.now();
+    },
+  });
   const content = JSON.stringify({ title: 'Bench', body: 'Short body', image: `${host}/p.png` });
   const times: number[] = [];
   // The first run opens connections and warms the JIT; it is not counted.

@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 
 import { defaultEnv } from '../src/buildSettings';
 
-export const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '..');
 
 export type VmLookup = { vm: string } | { missing: string };
 
@@ -82,7 +82,7 @@ export function runScript(
   }
 }
 
-/** The one line a script writes with `emit` below, parsed. */
+/** The one line a script writes with `emit` (scripts/engineOutput.ts), parsed. */
 export function emitted<T>(run: EngineRun, engine: string): T {
   const line = run.stdout.split('\n').find((text) => text.startsWith('@@'));
   if (run.status !== 0 || line === undefined) {

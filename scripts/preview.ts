@@ -9,8 +9,8 @@ import path from 'path';
 
 const root = path.resolve(__dirname, '..');
 
-export const webBuildDir = path.join(root, 'dist', 'web');
-export const siteDir = path.join(root, 'preview', 'site');
+const webBuildDir = path.join(root, 'dist', 'web');
+const siteDir = path.join(root, 'preview', 'site');
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -8,7 +8,7 @@ import { addReleaseSigning, propertyNames } from '../plugins/withReleaseSigning'
 import { otherAppSchemes } from '../src/page/otherAppSchemes';
 import { buildNotificationRequest } from '../src/push/notificationRequest';
 import { decodePng, zipEntry } from './binaryFiles';
-import { makeScratchCopy, projectRoot, runExpo } from './scratchCopy';
+import { makeScratchCopy, projectRoot, runExpo, spawnExpo } from './scratchCopy';
 import { reportSkippedLane } from './skippedLane';
 
 jest.setTimeout(300_000);
@@ -36,11 +36,20 @@ function application(): Element {
   return app as unknown as Element;
 }
 
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
 function components(): { kind: string; attrs: Record<string, string | undefined> }[] {
   const app = application();
-  return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+  return componentKinds.flatMap((kind) =>
     ((app[kind] as Element[] | undefined) ?? []).map((c) => ({ kind, attrs: c.$ ?? {} })),
   );
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
 function permissions(): { name: string; removed: boolean }[] {
@@ -282,12 +291,7 @@ describe('what the libraries bring', () => {
   let libraries: LibraryManifest[];
 
   function aarFiles(dir: string): string[] {
-    if (!fs.existsSync(dir)) return [];
-    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return aarFiles(full);
-      return entry.name.endsWith('.aar') ? [full] : [];
-    });
+    return fs.existsSync(dir) ? filesUnder(dir).filter((file) => file.endsWith('.aar')) : [];
   }
 
   beforeAll(async () => {
@@ -358,7 +362,7 @@ describe('what the libraries bring', () => {
     );
     const open = libraries.flatMap(({ source, manifest: library }) => {
       const app = library.manifest.application?.[0] as unknown as Element | undefined;
-      return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+      return componentKinds.flatMap((kind) =>
         ((app?.[kind] as Element[] | undefined) ?? [])
           .filter((c) => {
             const exported =
@@ -394,13 +398,6 @@ describe('release signing', () => {
         /^[ \t]*\/\/ @generated begin peluxr-release-signing-[\s\S]*?\/\/ @generated end peluxr-release-signing-\S+$/gm,
       ),
     ].map((m) => m[0]);
-  }
-
-  function filesUnder(dir: string): string[] {
-    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      return entry.isDirectory() ? filesUnder(full) : [full];
-    });
   }
 
   beforeAll(() => {
@@ -524,17 +521,7 @@ describe('release signing', () => {
       );
       expect(reshaped).not.toBe(config);
       fs.writeFileSync(configFile, reshaped);
-      const run = spawnSync(
-        process.execPath,
-        [
-          path.join(projectRoot, 'node_modules/expo/bin/cli'),
-          'prebuild',
-          '--platform',
-          'android',
-          '--no-install',
-        ],
-        { cwd: copy, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
-      );
+      const run = spawnExpo(copy, ['prebuild', '--platform', 'android', '--no-install']);
       expect(run.status).not.toBe(0);
       expect(`${run.stdout}${run.stderr}`).toMatch(
         /withReleaseSigning: expected one signingConfigs block in android\/app\/build\.gradle, found 0/,

@@ -122,6 +122,34 @@ async function onHomePage(preview: Preview): Promise<void> {
   await preview.page.getByTestId('loading-spinner').waitFor({ state: 'detached' });
 }
 
+/** A preview on the home page with its start-up lines read, as the tests of a describe share it. */
+async function openOnHomePage({ subscribed = false } = {}): Promise<Preview> {
+  const preview = await openPreview();
+  await onHomePage(preview);
+  if (subscribed) await preview.waitForLog('Subscribed to all-usersPelutest');
+  await preview.newLogs();
+  return preview;
+}
+
+type Via = 'foreground' | 'background';
+
+/** Fills the preview's push console and sends the push through the foreground or background path. */
+async function sendPush(
+  page: Page,
+  push: { title: string; body: string; image?: string; url?: string },
+  via: Via,
+) {
+  await page.getByLabel('Title', { exact: true }).fill(push.title);
+  await page.getByLabel('Body', { exact: true }).fill(push.body);
+  await page.getByLabel('Image URL', { exact: true }).fill(push.image ?? '');
+  if (push.url !== undefined) {
+    await page.getByLabel('Link URL (opened on tap)', { exact: true }).fill(push.url);
+  }
+  const button =
+    via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
+  await page.getByRole('button', { name: button }).click();
+}
+
 /** Waits for the other app to show the URL, then comes back to the app with the back key. */
 async function expectOpenedInAnotherApp(preview: Preview, app: string, url: string) {
   const screen = preview.page.getByTestId('other-app');
@@ -192,9 +220,7 @@ describe('links', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await openPreview();
-    await onHomePage(preview);
-    await preview.newLogs();
+    preview = await openOnHomePage();
   });
 
   afterAll(() => preview.page.context().close());
@@ -354,9 +380,7 @@ describe('offline screen', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await openPreview();
-    await onHomePage(preview);
-    await preview.newLogs();
+    preview = await openOnHomePage();
   });
 
   afterAll(() => preview.page.context().close());
@@ -499,10 +523,8 @@ describe('back key and exit', () => {
 
 describe('the exit dialog and the back key', () => {
   it('lets the open dialog take ◁ and Escape: it closes unanswered, and never a second opens', async () => {
-    const preview = await openPreview();
+    const preview = await openOnHomePage();
     const { page } = preview;
-    await onHomePage(preview);
-    await preview.newLogs();
     // Counts the dialogs open at any one moment, however briefly.
     await page.evaluate(() => {
       const record = window as unknown as { mostDialogs: number };
@@ -573,9 +595,7 @@ describe('shortcuts', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await openPreview();
-    await onHomePage(preview);
-    await preview.newLogs();
+    preview = await openOnHomePage();
   });
 
   afterAll(() => preview.page.context().close());
@@ -614,10 +634,7 @@ describe('push', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await openPreview();
-    await onHomePage(preview);
-    await preview.waitForLog('Subscribed to all-usersPelutest');
-    await preview.newLogs();
+    preview = await openOnHomePage({ subscribed: true });
   });
 
   afterAll(() => preview.page.context().close());
@@ -636,16 +653,6 @@ describe('push', () => {
 
   const picture = () => `${origin}/site/images/promo.png`;
   const longBody = 'Deposit this weekend and get a <b>50% bonus</b> on three games.';
-
-  async function send(push: Push, via: 'foreground' | 'background') {
-    const { page } = preview;
-    await page.getByLabel('Title', { exact: true }).fill(push.title);
-    await page.getByLabel('Body', { exact: true }).fill(push.body);
-    await page.getByLabel('Image URL', { exact: true }).fill(push.image ?? '');
-    const button =
-      via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
-    await page.getByRole('button', { name: button }).click();
-  }
 
   /** The newest notification as the shade draws it, once it has been drawn. */
   async function newestNotification(count: number): Promise<Seen> {
@@ -681,15 +688,7 @@ describe('push', () => {
   }
 
   // The marker line, or the lines logged in its place (an image failure comes first).
-  it.each<
-    [
-      string,
-      'foreground' | 'background',
-      () => Push,
-      string | string[],
-      Seen & { priority: string },
-    ]
-  >([
+  it.each<[string, Via, () => Push, string | string[], Seen & { priority: string }]>([
     [
       'F1: a picture and a short body',
       'foreground',
@@ -788,7 +787,7 @@ describe('push', () => {
     ],
   ])('%s', async (_name, via, push, marker, { priority, ...seen }) => {
     const before = await preview.page.getByTestId('notification').count();
-    await send(push(), via);
+    await sendPush(preview.page, push(), via);
     expect(await newestNotification(before + 1)).toEqual(seen);
     const details = await preview.page.getByTestId('notification-details').first().innerText();
     expect(details).toContain(`priority ${priority} · High Importance Notifications`);
@@ -851,26 +850,17 @@ describe('notification taps', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    preview = await openPreview();
-    await onHomePage(preview);
-    await preview.waitForLog('Subscribed to all-usersPelutest');
-    await preview.newLogs();
+    preview = await openOnHomePage({ subscribed: true });
   });
 
   afterAll(() => preview.page.context().close());
 
   const innerPage = () => `${origin}/site/inner.html`;
 
-  async function send(url: string, via: 'foreground' | 'background') {
+  async function send(url: string, via: Via) {
     const { page } = preview;
     const before = await page.getByTestId('notification').count();
-    await page.getByLabel('Title', { exact: true }).fill('New event');
-    await page.getByLabel('Body', { exact: true }).fill('Tap to see it');
-    await page.getByLabel('Image URL', { exact: true }).fill('');
-    await page.getByLabel('Link URL (opened on tap)', { exact: true }).fill(url);
-    const button =
-      via === 'foreground' ? 'Send as foreground message' : 'Send through background handler';
-    await page.getByRole('button', { name: button }).click();
+    await sendPush(page, { title: 'New event', body: 'Tap to see it', url }, via);
     await page.getByTestId('notification').nth(before).waitFor();
     await preview.newLogs();
   }

@@ -45,10 +45,12 @@ function comparableLines(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, comparableLines(v)]));
 }
 
-const label = (value: unknown, index: number) => {
-  const text = JSON.stringify(value) ?? String(value);
-  return `${index} ${text.length > 70 ? `${text.slice(0, 70)}…` : text}`;
-};
+/** The cases as [a short label, the index of their result] rows for it.each. */
+const labelled = (cases: readonly unknown[]) =>
+  cases.map((value, index) => {
+    const text = JSON.stringify(value) ?? String(value);
+    return [`${index} ${text.length > 70 ? `${text.slice(0, 70)}…` : text}`, index] as const;
+  });
 
 let hermes: Results;
 let node: Results;
@@ -67,21 +69,21 @@ describeOnHermes('the pure modules on Hermes V1 and on Node', () => {
     expect(node.mainDomain).toBe(hermes.mainDomain);
   });
 
-  it.each(linkCases.map((url, index) => [label(url, index), index] as const))(
+  it.each(labelled(linkCases))(
     'decide link %s alike: verdict, log line, URL handed to another app',
     (_label, index) => {
       expect(comparable(hermes.links[index])).toEqual(comparable(node.links[index]));
     },
   );
 
-  it.each(pushCases.map((data, index) => [label(data, index), index] as const))(
+  it.each(labelled(pushCases))(
     'turn push %s into the same lines, look and notification requests',
     (_label, index) => {
       expect(comparable(hermes.pushes[index])).toEqual(comparable(node.pushes[index]));
     },
   );
 
-  it.each(pushCases.map((data, index) => [label(data, index), index] as const))(
+  it.each(labelled(pushCases))(
     'show push %s alike in both paths: lines, requests, files left',
     (_label, index) => {
       expect(comparableLines(hermes.pushDisplays[index])).toEqual(
@@ -90,10 +92,7 @@ describeOnHermes('the pure modules on Hermes V1 and on Node', () => {
     },
   );
 
-  it.each(settingsCases.map((env, index) => [label(env, index), index] as const))(
-    'read settings %s alike',
-    (_label, index) => {
-      expect(comparable(hermes.settings[index])).toEqual(comparable(node.settings[index]));
-    },
-  );
+  it.each(labelled(settingsCases))('read settings %s alike', (_label, index) => {
+    expect(comparable(hermes.settings[index])).toEqual(comparable(node.settings[index]));
+  });
 });

@@ -1,4 +1,4 @@
-import { execFileSync } from 'child_process';
+import { execFileSync, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -23,15 +23,26 @@ export function makeScratchCopy(prefix: string): string {
   return dir;
 }
 
+const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
+
+function expoEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  return { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
+}
+
 export function runExpo(cwd: string, args: string[], env: Record<string, string> = {}) {
-  return execFileSync(
-    process.execPath,
-    [path.join(projectRoot, 'node_modules/expo/bin/cli'), ...args],
-    {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return execFileSync(process.execPath, [expoCli, ...args], {
+    cwd,
+    env: expoEnv(env),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** As `runExpo`, for a run that may fail: its status and output instead of a throw. */
+export function spawnExpo(cwd: string, args: string[]) {
+  return spawnSync(process.execPath, [expoCli, ...args], {
+    cwd,
+    env: expoEnv({}),
+    encoding: 'utf8',
+  });
 }

@@ -16,7 +16,7 @@ import { decodePush } from '../../src/push/pushContent';
 import { homeUrl } from '../../src/settings';
 import { linkCases, pushCases, settingsCases } from './conformanceCases';
 
-export type Thrown = { thrown: { kind: string; message: string } };
+type Thrown = { thrown: { kind: string; message: string } };
 
 function attempt<T>(work: () => T): T | Thrown {
   try {

@@ -12,7 +12,7 @@ describe('checkFields', () => {
   const noTitle = '--title is blank: the phone would show the notification without a title';
   const noBody = '--body is blank: the phone would show the notification without a body';
 
-  it.each<[string, { title?: string; body?: string; image?: string; url?: string }, string]>([
+  it.each<[string, { title?: string; body?: string }, string]>([
     ['no title', { body: 'b' }, '--title is missing: the push needs a title as text'],
     ['no body', { title: 't' }, '--body is missing: the push needs a body as text'],
     ['an empty title', { title: '', body: 'b' }, noTitle],
@@ -21,43 +21,39 @@ describe('checkFields', () => {
     ['a title of a zero-width space', { title: '\u200b', body: 'b' }, noTitle],
     ['an empty body', { title: 't', body: '' }, noBody],
     ['a body of spaces', { title: 't', body: '  ' }, noBody],
-    [
-      'an http picture',
-      { title: 't', body: 'b', image: 'http://cdn.example/a.png' },
-      '--image "http://cdn.example/a.png" must be an https URL: the app allows no cleartext traffic, so the phone never loads an http picture',
-    ],
-    [
-      'a relative picture address',
-      { title: 't', body: 'b', image: 'images/a.png' },
-      '--image "images/a.png" is not an absolute URL',
-    ],
-    [
-      'a picture address with a space, which the app does not fetch',
-      { title: 't', body: 'b', image: 'https://cdn.example/a b.png' },
-      '--image "https://cdn.example/a b.png" holds a space, control character or backslash: the app never fetches such an address (encode it, as %20 for a space)',
-    ],
-    [
-      'an empty picture address',
-      { title: 't', body: 'b', image: '' },
-      '--image "" is not an absolute URL',
-    ],
-    [
-      'an http link',
-      { title: 't', body: 'b', url: 'http://site.example/promo' },
-      '--url "http://site.example/promo" must be an https URL: the app allows no cleartext traffic, so the phone never loads an http page',
-    ],
-    [
-      'a link to another scheme',
-      { title: 't', body: 'b', url: 'tg://resolve?domain=x' },
-      '--url "tg://resolve?domain=x" must be an https URL',
-    ],
-    [
-      'a relative link',
-      { title: 't', body: 'b', url: '/promo' },
-      '--url "/promo" is not an absolute URL',
-    ],
   ])('rejects %s', (_case, input, message) => {
     expect(failureOf(() => checkFields(input))).toEqual({ message, exitCode: exitCodes.content });
+  });
+
+  it.each<[string, 'image' | 'url', string, string]>([
+    [
+      'an http picture',
+      'image',
+      'http://cdn.example/a.png',
+      'must be an https URL: the app allows no cleartext traffic, so the phone never loads an http picture',
+    ],
+    ['a relative picture address', 'image', 'images/a.png', 'is not an absolute URL'],
+    [
+      'a picture address with a space, which the app does not fetch',
+      'image',
+      'https://cdn.example/a b.png',
+      'holds a space, control character or backslash: the app never fetches such an address (encode it, as %20 for a space)',
+    ],
+    ['an empty picture address', 'image', '', 'is not an absolute URL'],
+    [
+      'an http link',
+      'url',
+      'http://site.example/promo',
+      'must be an https URL: the app allows no cleartext traffic, so the phone never loads an http page',
+    ],
+    ['a link to another scheme', 'url', 'tg://resolve?domain=x', 'must be an https URL'],
+    ['a relative link', 'url', '/promo', 'is not an absolute URL'],
+  ])('rejects %s', (_case, field, address, reason) => {
+    const input = { title: 't', body: 'b', [field]: address };
+    expect(failureOf(() => checkFields(input))).toEqual({
+      message: `--${field} "${address}" ${reason}`,
+      exitCode: exitCodes.content,
+    });
   });
 
   it('keeps text with visible characters as typed, spaces around it included', () => {

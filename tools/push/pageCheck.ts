@@ -3,7 +3,7 @@ import { networkReason, ToolFailure } from './failure';
 import { followHttpsRedirects, RedirectRefusal } from './redirects';
 
 /** As long as the app waits for a picture: a page slower than that is no page to send people to. */
-export const pageTimeoutMs = 10_000;
+const pageTimeoutMs = 10_000;
 
 export type CheckedPage = {
   status: number;

@@ -5,7 +5,9 @@ export const maxRedirects = 5;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
-/** A redirect the phone would not follow; its message completes "Image <url> …". */
+/**
+ * A redirect the phone would not follow; its message completes "Image <url> …" or "Page <url> …".
+ */
 export class RedirectRefusal extends Error {
   constructor(message: string) {
     super(message);
